@@ -1,0 +1,18 @@
+// The page's entry: brings the modules into being in their fixed order. Kind numbers follow
+// this order, so it is part of the co-op wire format.
+import '../front/styles.css';
+import '../engine/core';
+import '../engine/px';
+import '../engine/font';
+import '../sprites/art_heroes';
+import '../sprites/art_enemies';
+import '../sprites/art_fx';
+import './silent_sound';
+import './game';
+import './input';
+import '../front/net';
+import '../front/ui';
+import { start } from './main';
+import './demo';
+
+start();

@@ -1,0 +1,315 @@
+// Boot, the resize rule, the fixed-step frame loop, the native hooks and the test hook.
+import { publish } from '../engine/publish';
+import { GAME_H, Settings, clamp, setGameW } from '../engine/core';
+import { PX } from '../engine/px';
+import { Font } from '../engine/font';
+import { Heroes } from '../sprites/art_heroes';
+import { Enemies } from '../sprites/art_enemies';
+import { FX } from '../sprites/art_fx';
+import { G } from './game';
+import { Input, BLANK_INPUT, type InputState } from './input';
+import { Demo } from './demo';
+import { UI } from '../front/ui';
+import { Net } from '../front/net';
+
+export const STEP = 1000 / 60;
+const MAX_STEPS = 4;
+const LONG_GAP = 250;
+
+// ---------------------------------------------------------------- loop arithmetic
+
+export interface Clock {
+  last: number;
+  acc: number;
+}
+
+/** Turns one frame's time stamp into whole steps; returns how many ran. */
+export function advanceClock(clock: Clock, ts: number, step: () => void, beforeSteps?: () => void): number {
+  let dt = ts - clock.last;
+  clock.last = ts;
+  if (dt > LONG_GAP) dt = STEP; // a stall or a hidden page adds one step, never a burst
+  clock.acc += dt;
+  beforeSteps?.();
+  let n = 0;
+  while (clock.acc >= STEP && n < MAX_STEPS) {
+    clock.acc -= STEP;
+    n++;
+    step();
+  }
+  if (clock.acc > MAX_STEPS * STEP) clock.acc = 0;
+  return n;
+}
+
+// ---------------------------------------------------------------- resize rule
+
+export interface ViewFit {
+  w: number;
+  cw: number;
+  ch: number;
+  left: number;
+  top: number;
+}
+
+export function fitView(vw: number, vh: number): ViewFit {
+  const w = clamp(Math.floor((224 * vw) / vh + 0.5), 280, 540);
+  let cw = vw;
+  let ch = (vw / w) * GAME_H;
+  if (ch > vh) {
+    ch = vh;
+    cw = (vh / GAME_H) * w;
+  }
+  return { w, cw, ch, left: (vw - cw) / 2, top: (vh - ch) / 2 };
+}
+
+// ---------------------------------------------------------------- query start
+
+export interface QueryStart {
+  stage: number;
+  ch: string;
+}
+
+/** "play" starts a mission at once; anything but a whole 0..9 starts the first one. */
+export function parseQuery(search: string, heroIds: readonly string[]): QueryStart | null {
+  const q = new URLSearchParams(search);
+  if (!q.has('play')) return null;
+  const raw = q.get('play') ?? '';
+  const n = raw.trim() === '' ? NaN : Number(raw);
+  const stage = Number.isInteger(n) && n >= 0 && n <= 9 ? n : 0;
+  const c = q.get('ch') ?? '';
+  const ch = heroIds.includes(c) ? c : 'kobin';
+  return { stage, ch };
+}
+
+// ---------------------------------------------------------------- test hook
+
+const HELD_EDGE = [
+  ['fire', 'fireP'],
+  ['jump', 'jumpP'],
+  ['bomb', 'bombP'],
+  ['swap', 'swapP'],
+] as const;
+
+/** One scripted record: the given flags over the blank one, edges where a flag went from off to on. */
+export function scriptedInput(given: Partial<InputState>, prev: Partial<InputState>): InputState {
+  const rec: InputState = { ...BLANK_INPUT };
+  for (const k of Object.keys(BLANK_INPUT) as (keyof InputState)[]) {
+    if (k === 'c') continue;
+    if (Object.hasOwn(given, k)) {
+      const v = given[k];
+      (rec as unknown as Record<string, number>)[k] = v ? 1 : 0;
+    }
+  }
+  for (const [held, edge] of HELD_EDGE) rec[edge] = rec[held] && !prev[held] ? 1 : 0;
+  return rec;
+}
+
+// ---------------------------------------------------------------- Main
+
+type Ctx = CanvasRenderingContext2D;
+
+const clock: Clock = { last: 0, acc: 0 };
+let booted = false;
+let playing = false;
+let view: HTMLCanvasElement | null = null;
+let ctx: Ctx | null = null;
+
+interface BakeStep {
+  name: string;
+  run: () => void;
+}
+
+const BAKE_STEPS: BakeStep[] = [
+  { name: 'font', run: () => Font.bake() },
+  { name: 'heroes', run: () => Heroes.bakeAll() },
+  { name: 'enemies', run: () => Enemies.bakeAll() },
+  { name: 'fx', run: () => FX.bakeAll() },
+  {
+    name: 'vehicles',
+    run: () => {
+      const v = (globalThis as { VArt?: { bakeAll?: () => void } }).VArt;
+      if (v && typeof v.bakeAll === 'function') v.bakeAll();
+    },
+  },
+  { name: 'flush', run: () => PX.flush() },
+];
+
+const yieldOnce = () => new Promise<void>((res) => setTimeout(res, 0));
+
+function logError(what: string, e: unknown): void {
+  console.error(what, e);
+}
+
+/** Runs a boot step after the bakes: a failure is logged and boot still finishes. */
+function guard(name: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    logError('boot ' + name, e);
+  }
+}
+
+function step(): void {
+  if (playing) {
+    if (G.mode === 'client') {
+      Net.clientTick();
+    } else {
+      if (!G.paused) G.inputs[0] = Input.read();
+      G.update();
+      if (G.mode === 'host') Net.hostTick();
+    }
+  } else {
+    Demo.update();
+  }
+}
+
+function onFrame(ts: number): void {
+  requestAnimationFrame(onFrame); // first, so a failing frame never ends the loop
+  if (!booted) return;
+  advanceClock(clock, ts, step, () => Net.poll());
+  if (playing) G.render(ctx);
+  else Demo.render(ctx);
+  Input.draw();
+}
+
+export const Main = {
+  STEP,
+  get booted(): boolean {
+    return booted;
+  },
+  play(): void {
+    playing = true;
+    clock.acc = 0;
+    Input.setEnabled(true);
+  },
+  stop(): void {
+    playing = false;
+    Input.setEnabled(false);
+  },
+  playing(): boolean {
+    return playing;
+  },
+  resize(): void {
+    const vv = window.visualViewport;
+    const vw = vv?.width || window.innerWidth;
+    const vh = vv?.height || window.innerHeight;
+    const fit = fitView(vw, vh);
+    setGameW(fit.w);
+    G.W = fit.w;
+    if (view) {
+      view.width = fit.w;
+      view.height = GAME_H;
+      ctx = view.getContext('2d');
+      if (ctx) ctx.imageSmoothingEnabled = false;
+      view.style.width = fit.cw + 'px';
+      view.style.height = fit.ch + 'px';
+      view.style.left = fit.left + 'px';
+      view.style.top = fit.top + 'px';
+    }
+    Input.resize(vw, vh, Math.min(2, window.devicePixelRatio || 1));
+    document.documentElement.style.setProperty('--u', Math.min(vw / 100, vh / 56) + 'px');
+  },
+  async boot(): Promise<void> {
+    view = document.getElementById('game') as HTMLCanvasElement | null;
+    const ov = document.getElementById('ov') as HTMLCanvasElement | null;
+    guard('input', () => Input.init(ov));
+    guard('resize', () => {
+      Main.resize();
+      window.addEventListener('resize', () => Main.resize());
+      window.visualViewport?.addEventListener('resize', () => Main.resize());
+    });
+    const bar = document.getElementById('lbar');
+    for (let i = 0; i < BAKE_STEPS.length; i++) {
+      const s = BAKE_STEPS[i]!;
+      const t0 = performance.now();
+      try {
+        s.run();
+      } catch (e) {
+        logError('bake ' + s.name, e);
+      }
+      bakeTimes[s.name] = performance.now() - t0;
+      if (bar) bar.style.width = (((i + 1) / BAKE_STEPS.length) * 100).toFixed(1) + '%';
+      await yieldOnce();
+    }
+    guard('volume', () => Sound.setVolume(Settings.sfx, Settings.music));
+    guard('ui', () => UI.init(document.getElementById('ui')));
+    guard('pause', () =>
+      Input.onPause(() => {
+        if (playing) UI.pause();
+      }),
+    );
+    installHooks();
+    document.getElementById('loading')?.style.setProperty('display', 'none');
+    booted = true;
+    bootMs = performance.now();
+    guard('demo', () => Demo.start());
+    guard('title', () => UI.title());
+    const q = parseQuery(location.search, Heroes.IDS);
+    if (q) {
+      guard('query start', () => {
+        UI.hide();
+        Demo.stop();
+        G.newGame([q.ch], q.stage, 'local');
+        Main.play();
+      });
+    }
+  },
+};
+
+/** Boot figures the bench reads. */
+const bakeTimes: Record<string, number> = {};
+let bootMs = 0;
+export const BootStats = {
+  get bakes(): Record<string, number> {
+    return { ...bakeTimes };
+  },
+  get bootMs(): number {
+    return bootMs;
+  },
+};
+
+function installHooks(): void {
+  const g = globalThis as Record<string, unknown>;
+  g.__onBack = (): boolean => UI.back();
+  g.__onPause = (): void => {
+    Sound.pauseAll();
+    if (playing && G.mode === 'local' && UI.screen !== 'pause') UI.pause();
+  };
+  g.__onResume = (): void => {
+    if (playing && G.paused) return;
+    Sound.resumeAll();
+  };
+  document.addEventListener('visibilitychange', () => {
+    const fn = (document.hidden ? g.__onPause : g.__onResume) as () => void;
+    fn();
+  });
+}
+
+let prevScripted: Partial<InputState> = {};
+
+export const __dbg = {
+  step(n = 1, input: Partial<InputState> = {}) {
+    for (let i = 0; i < n; i++) {
+      const rec = scriptedInput(input, prevScripted);
+      prevScripted = rec;
+      G.inputs[0] = rec;
+      G.update();
+    }
+    G.render(ctx);
+    return {
+      frame: G.frame,
+      cam: Math.floor(G.camX + 0.5),
+      p: G.players.map((p) => [Math.floor(p.x + 0.5), Math.floor(p.y + 0.5), p.st, p.wk, p.ammo, p.lives]),
+      en: G.enemies.length,
+      state: G.state,
+    };
+  },
+};
+
+export function start(): void {
+  window.addEventListener('load', () => {
+    requestAnimationFrame(onFrame);
+    void Main.boot();
+  });
+}
+
+publish({ Main, __dbg, BootStats });

@@ -1,0 +1,8 @@
+// PLACEHOLDER until the effect art lands: only the bake that boot calls.
+import { publish } from '../engine/publish';
+
+export const FX = {
+  bakeAll(): void {},
+};
+
+publish({ FX });

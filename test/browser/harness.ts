@@ -1,0 +1,59 @@
+// Serves the built page and gives each test a fresh page in headless Chromium.
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+// @ts-expect-error plain JS tool module
+import { launchBrowser } from '../../tools/chromium.mjs';
+// @ts-expect-error plain JS tool module
+import { serveDist } from '../../tools/serve.mjs';
+
+export interface PageOpts {
+  query?: string;
+  width?: number;
+  height?: number;
+  /** Runs in the page before any of its scripts. */
+  init?: () => void;
+}
+
+export interface Harness {
+  url: () => string;
+  open: (opts?: PageOpts) => Promise<{ page: Page; errors: string[]; logs: string[] }>;
+}
+
+/** Call at the top of a browser test file. */
+export function useBrowser(): Harness {
+  let browser: Browser;
+  let server: { url: string; close: () => Promise<void> };
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    server = await serveDist('dist');
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const p of pages) await p.close().catch(() => {});
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    url: () => server.url,
+    async open(opts: PageOpts = {}) {
+      const page = await browser.newPage({
+        viewport: { width: opts.width ?? 1000, height: opts.height ?? 800 },
+      });
+      pages.push(page);
+      const errors: string[] = [];
+      const logs: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => logs.push(m.type() + ': ' + m.text()));
+      if (opts.init) await page.addInitScript(opts.init);
+      await page.goto(server.url + (opts.query ? '?' + opts.query : ''));
+      return { page, errors, logs };
+    },
+  };
+}
+
+/** Waits until boot has finished (the loading cover is gone). */
+export async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { Main?: { booted: boolean } }).Main?.booted === true, null, {
+    timeout: 20000,
+  });
+}
