@@ -3,6 +3,7 @@
 import '../front/styles.css';
 import '../engine/core';
 import '../engine/px';
+import '../engine/rig';
 import '../engine/font';
 import '../sprites/art_heroes';
 import '../sprites/art_enemies';
