@@ -9,6 +9,7 @@ import '../sprites/art_heroes';
 import '../sprites/art_enemies';
 import '../sprites/art_fx';
 import './silent_sound';
+import '../engine/world';
 import './game';
 import './input';
 import '../front/net';
