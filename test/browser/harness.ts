@@ -10,6 +10,10 @@ export interface PageOpts {
   query?: string;
   width?: number;
   height?: number;
+  /** A touch screen: touch events exist and can be dispatched. */
+  hasTouch?: boolean;
+  /** The device pixel ratio (1 by default). */
+  scale?: number;
   /** Runs in the page before any of its scripts. */
   init?: () => void;
 }
@@ -38,6 +42,8 @@ export function useBrowser(): Harness {
     async open(opts: PageOpts = {}) {
       const page = await browser.newPage({
         viewport: { width: opts.width ?? 1000, height: opts.height ?? 800 },
+        hasTouch: opts.hasTouch ?? false,
+        deviceScaleFactor: opts.scale ?? 1,
       });
       pages.push(page);
       const errors: string[] = [];
