@@ -10,6 +10,7 @@ import '../sprites/art_enemies';
 import '../sprites/art_fx';
 import './silent_sound';
 import '../engine/world';
+import './player';
 import './game';
 import './input';
 import '../front/net';
