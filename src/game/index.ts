@@ -11,6 +11,8 @@ import '../sprites/art_fx';
 import './silent_sound';
 import '../engine/world';
 import './player';
+import './stages';
+import './stages2';
 import './game';
 import './input';
 import '../front/net';
