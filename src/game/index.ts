@@ -11,6 +11,7 @@ import '../sprites/art_fx';
 import './silent_sound';
 import '../engine/world';
 import './player';
+import './enemies';
 import './stages';
 import './stages2';
 import './game';
