@@ -37,6 +37,8 @@ export const SHOT_KINDS: Readonly<Record<string, Readonly<ShotKind>>> = Object.f
 
 /** Reach of the laser's ray, px. */
 export const LASER_REACH = 300;
+/** A laser strike: three steps' worth of the beam's 0.6. */
+export const LASER_STRIKE = 1.8;
 /** The laser strikes one enemy at most once in this many frames. */
 export const LASER_EVERY = 3;
 /** A flame burns one enemy at most once in this many of its own steps. */
@@ -315,7 +317,7 @@ export class PShot extends Ent {
         const last = this.hitList!.get(e.id);
         if (last === undefined || G.frame - last >= LASER_EVERY) {
           this.hitList!.set(e.id, G.frame);
-          e.hit(this.dmg * 3, 'laser', this.own, this.x, be.part);
+          e.hit(LASER_STRIKE, 'laser', this.own, this.x, be.part);
         }
         if (G.frame % 4 === 0) G.fx('spark', this.x + dx * d, this.y + dy * d);
         break;
