@@ -152,7 +152,7 @@ export function makeGame(stage = smallStage()) {
 }
 export type TestGame = ReturnType<typeof makeGame>;
 
-type Held = Partial<Record<'l' | 'r' | 'u' | 'd' | 'fire' | 'jump' | 'bomb' | 'swap', number>>;
+export type Held = Partial<Record<'l' | 'r' | 'u' | 'd' | 'fire' | 'jump' | 'bomb' | 'swap', number>>;
 
 /** Drives player 0 like a pad: edge flags set when a held flag comes on. */
 export function driver(G: TestGame, pid = 0) {

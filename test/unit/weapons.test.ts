@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings, parentStartWeapon } from '../../src/engine/core';
 import { LETTER_WPN, WEAPONS, WEAPON_ORDER } from '../../src/game/player';
-import { Dummy, driver, heroOn, makeGame, parent, type TestGame } from './hero_fixture';
+import { Dummy, driver, heroOn, makeGame, parent, type Held, type TestGame } from './hero_fixture';
 
 let G: TestGame;
 beforeEach(() => {
@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 /** Steps (counted from 1) on which a new shot of kind w appeared. */
-function fireSteps(G: TestGame, script: (step: number) => Record<string, number>, n: number, w: string): number[] {
+function fireSteps(G: TestGame, script: (step: number) => Held, n: number, w: string): number[] {
   const drive = driver(G);
   const out: number[] = [];
   const seen = new Set<unknown>();
