@@ -1,8 +1,666 @@
-// PLACEHOLDER until the raster toolkit lands: only the atlas upload that boot calls.
+// The raster toolkit: colours and pixel words, shading ramps, ordered dither, the image class with
+// its flat and shaded shapes, outlines and part layers, and the atlas pages that sprites live on.
+// Painting and packing are plain arithmetic over typed arrays; only `flush`, `toCanvas` and the
+// sprite draws reach the browser, through `PX.seam`, which a Node test or tool can replace.
 import { publish } from './publish';
 
-export const PX = {
-  flush(): void {},
+/** A colour 0xRRGGBB; where an operation writes one, a negative or missing value erases. */
+export type Rgb = number;
+/** One stored pixel: red in bits 0-7, green 8-15, blue 16-23, alpha 24-31; 0 is transparent. */
+export type PixelWord = number;
+/** Darkest first; shading picks one entry per pixel. */
+export type Ramp = readonly Rgb[];
+export type Point = readonly number[];
+
+export interface RampOpts {
+  shadow?: Rgb;
+  light?: Rgb;
+  mid?: number;
+  gloss?: number;
+}
+export interface ShadeOpts {
+  amb?: number;
+  L?: readonly number[];
+  clip?: (x: number, y: number) => boolean;
+  flat?: number;
+  dither?: boolean;
+}
+export interface BevelOpts {
+  base?: number;
+  bevel?: number;
+  grad?: number;
+  deep?: boolean;
+  shine?: boolean;
+  /** Chance per face pixel of a one-step jitter, from the unseeded source (never for seeded art). */
+  noise?: number;
+}
+export interface GradOpts {
+  flip?: boolean;
+}
+export interface Mask {
+  x0: number;
+  y0: number;
+  w: number;
+  h: number;
+  m: Uint8Array;
+}
+export interface SpriteOpts {
+  /** true for a white flash copy, or the colour to flash toward. */
+  flash?: boolean | Rgb;
+  /** Label on the contact sheets. */
+  name?: string;
+}
+
+// ---------------------------------------------------------------- colours
+
+const round = (v: number): number => Math.floor(v + 0.5);
+const chan = (v: number): number => {
+  const r = Math.floor(v + 0.5);
+  return r < 0 ? 0 : r > 255 ? 255 : r;
 };
 
-publish({ PX });
+export function rgb(r: number, g: number, b: number): Rgb {
+  return (chan(r) << 16) | (chan(g) << 8) | chan(b);
+}
+export function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  const ar = (a >> 16) & 255, ag = (a >> 8) & 255, ab = a & 255;
+  const br = (b >> 16) & 255, bg = (b >> 8) & 255, bb = b & 255;
+  return rgb(ar + (br - ar) * t, ag + (bg - ag) * t, ab + (bb - ab) * t);
+}
+export function mul(c: Rgb, f: number): Rgb {
+  return rgb(((c >> 16) & 255) * f, ((c >> 8) & 255) * f, (c & 255) * f);
+}
+export function toA(c: Rgb): PixelWord {
+  return (0xff000000 | ((c & 255) << 16) | (c & 0xff00) | ((c >> 16) & 255)) >>> 0;
+}
+export function fromA(v: PixelWord): Rgb {
+  return ((v & 255) << 16) | (v & 0xff00) | ((v >>> 16) & 255);
+}
+
+export const BAYER: readonly number[] = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5];
+
+/** Ordered dither: the two low bits of x and y pick the threshold, so negatives continue the tile. */
+export function dith(x: number, y: number, t: number): boolean {
+  return (BAYER[(y & 3) * 4 + (x & 3)]! + 0.5) / 16 < t;
+}
+
+const LV_RAW = [-0.52, -0.7, 0.5];
+const LV_LEN = Math.hypot(LV_RAW[0]!, LV_RAW[1]!, LV_RAW[2]!);
+/** Light from the upper left and the front; x right, y down, z toward the viewer. */
+export const LV: readonly number[] = LV_RAW.map((v) => v / LV_LEN);
+
+export function ramp(base: Rgb, n = 5, opts: RampOpts = {}): Rgb[] {
+  const shadow = opts.shadow ?? 0x281838;
+  const light = opts.light ?? 0xfff4d0;
+  const mid = opts.mid ?? 0.55;
+  const gloss = opts.gloss ?? 1;
+  const out: Rgb[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = n > 1 ? i / (n - 1) : 0;
+    if (t < mid) {
+      const k = 1 - t / mid;
+      out.push(mix(mul(base, 1 - 0.62 * k), shadow, 0.28 * k));
+    } else {
+      const k = (t - mid) / (1 - mid);
+      out.push(mix(base, light, 0.62 * k * gloss));
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- browser seam
+
+/** An offscreen drawing surface (a canvas element in the page). */
+export interface Surface {
+  width: number;
+  height: number;
+}
+export interface SurfaceSeam {
+  make(w: number, h: number): Surface;
+  /** Copies w × h words into the surface exactly: no colour conversion, straight alpha. */
+  put(s: Surface, words: Uint32Array, w: number, h: number): void;
+}
+/** What the sprite draws ask of a drawing context. */
+export interface DrawCtx {
+  drawImage(...args: never[]): void;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  rotate(a: number): void;
+  scale(x: number, y: number): void;
+}
+type DrawImage = (c: Surface, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number) => void;
+
+const browserSeam: SurfaceSeam = {
+  make(w, h) {
+    const doc = (globalThis as { document?: Document }).document;
+    if (doc) {
+      const c = doc.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      return c;
+    }
+    if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
+    throw new Error('no drawing surface here');
+  },
+  put(s, words, w, h) {
+    const ctx = (s as HTMLCanvasElement).getContext('2d');
+    if (!ctx || w <= 0 || h <= 0) return;
+    const bytes = new Uint8ClampedArray(words.buffer as ArrayBuffer, words.byteOffset, w * h * 4);
+    ctx.putImageData(new ImageData(bytes, w, h), 0, 0);
+  },
+};
+
+// ---------------------------------------------------------------- images
+
+type PaintFn = (x: number, y: number) => number | void | undefined;
+
+export class Img {
+  w: number;
+  h: number;
+  d: Uint32Array;
+
+  constructor(w: number, h: number) {
+    this.w = Math.max(0, Math.trunc(w));
+    this.h = Math.max(0, Math.trunc(h));
+    this.d = new Uint32Array(this.w * this.h);
+  }
+
+  clone(): Img {
+    const o = new Img(this.w, this.h);
+    o.d.set(this.d);
+    return o;
+  }
+  clear(): this {
+    this.d.fill(0);
+    return this;
+  }
+  at(x: number, y: number): PixelWord {
+    x = Math.trunc(x);
+    y = Math.trunc(y);
+    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return 0;
+    return this.d[y * this.w + x]!;
+  }
+  on(x: number, y: number): boolean {
+    return this.at(x, y) !== 0;
+  }
+  col(x: number, y: number): Rgb {
+    const v = this.at(x, y);
+    return v === 0 ? -1 : fromA(v);
+  }
+
+  p(x: number, y: number, c?: Rgb | null): void {
+    x = Math.floor(x);
+    y = Math.floor(y);
+    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
+    this.d[y * this.w + x] = c == null || c < 0 ? 0 : toA(c);
+  }
+  praw(x: number, y: number, v: PixelWord): void {
+    x = Math.floor(x);
+    y = Math.floor(y);
+    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
+    this.d[y * this.w + x] = v >>> 0;
+  }
+  rect(x: number, y: number, w: number, h: number, c?: Rgb | null): this {
+    x = round(x);
+    y = round(y);
+    w = round(w);
+    h = round(h);
+    const v = c == null || c < 0 ? 0 : toA(c);
+    const xa = Math.max(0, x), xb = Math.min(this.w, x + w);
+    const ya = Math.max(0, y), yb = Math.min(this.h, y + h);
+    for (let j = ya; j < yb; j++) this.d.fill(v, j * this.w + xa, j * this.w + Math.max(xa, xb));
+    return this;
+  }
+  hline(x0: number, x1: number, y: number, c?: Rgb | null): this {
+    for (let x = x0; x <= x1; x++) this.p(x, y, c);
+    return this;
+  }
+  vline(x: number, y0: number, y1: number, c?: Rgb | null): this {
+    for (let y = y0; y <= y1; y++) this.p(x, y, c);
+    return this;
+  }
+  line(x0: number, y0: number, x1: number, y1: number, c?: Rgb | null): this {
+    x0 = round(x0);
+    y0 = round(y0);
+    x1 = round(x1);
+    y1 = round(y1);
+    const dx = Math.abs(x1 - x0), sx = x0 < x1 ? 1 : -1;
+    const dy = -Math.abs(y1 - y0), sy = y0 < y1 ? 1 : -1;
+    let err = dx + dy;
+    for (;;) {
+      this.p(x0, y0, c);
+      if (x0 === x1 && y0 === y1) break;
+      const e2 = 2 * err;
+      if (e2 >= dy) {
+        err += dy;
+        x0 += sx;
+      }
+      if (e2 <= dx) {
+        err += dx;
+        y0 += sy;
+      }
+    }
+    return this;
+  }
+
+  /** fn gives an Rgb to write opaque, −2 or nothing to leave the pixel, another negative to erase. */
+  paint(x0: number, y0: number, x1: number, y1: number, fn: PaintFn): this {
+    const xa = Math.max(0, Math.floor(x0)), xb = Math.min(this.w - 1, Math.ceil(x1));
+    const ya = Math.max(0, Math.floor(y0)), yb = Math.min(this.h - 1, Math.ceil(y1));
+    const d = this.d, w = this.w;
+    for (let y = ya; y <= yb; y++) {
+      for (let x = xa; x <= xb; x++) {
+        const r = fn(x, y);
+        if (r === undefined || r === -2) continue;
+        d[y * w + x] = (r as number) < 0 ? 0 : toA(r as number);
+      }
+    }
+    return this;
+  }
+
+  ell(cx: number, cy: number, rx: number, ry: number, c?: Rgb | null): this {
+    rx = Math.max(rx, 0.5);
+    ry = Math.max(ry, 0.5);
+    const v = c == null || c < 0 ? -1 : c;
+    return this.paint(cx - rx - 1, cy - ry - 1, cx + rx + 1, cy + ry + 1, (x, y) => {
+      const nx = (x + 0.5 - cx) / rx, ny = (y + 0.5 - cy) / ry;
+      return nx * nx + ny * ny <= 1 ? v : -2;
+    });
+  }
+
+  sEll(cx: number, cy: number, rx: number, ry: number, R: Ramp, o: ShadeOpts = {}): this {
+    rx = Math.max(rx, 0.5);
+    ry = Math.max(ry, 0.5);
+    const amb = o.amb ?? 0.18, L = o.L ?? LV, clip = o.clip, flat = o.flat, dither = o.dither;
+    const L0 = L[0]!, L1 = L[1]!, L2 = L[2]!, n = R.length;
+    return this.paint(cx - rx - 1, cy - ry - 1, cx + rx + 1, cy + ry + 1, (x, y) => {
+      const nx = (x + 0.5 - cx) / rx, ny = (y + 0.5 - cy) / ry;
+      const dd = nx * nx + ny * ny;
+      if (dd > 1) return -2;
+      if (clip && !clip(x, y)) return -2;
+      const nz = Math.sqrt(1 - dd);
+      let v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + nz * L2);
+      if (flat) v += (0.6 - v) * flat;
+      const s = v * n;
+      let i = Math.floor(s);
+      if (dither && dith(x, y, s - i)) i++;
+      return R[i < 0 ? 0 : i > n - 1 ? n - 1 : i];
+    });
+  }
+
+  cap(x0: number, y0: number, x1: number, y1: number, r0: number, r1: number | undefined, c?: Rgb | null): this {
+    return this.sCap(x0, y0, x1, y1, r0, r1, [c == null || c < 0 ? -1 : c]);
+  }
+
+  sCap(x0: number, y0: number, x1: number, y1: number, r0: number, r1: number | undefined, R: Ramp, o: ShadeOpts = {}): this {
+    const rb = r1 ?? r0;
+    const rm = Math.max(r0, rb);
+    const amb = o.amb ?? 0.18, L = o.L ?? LV;
+    const L0 = L[0]!, L1 = L[1]!, L2 = L[2]!, n = R.length;
+    const dx = x1 - x0, dy = y1 - y0;
+    const l2 = dx * dx + dy * dy || 1e-6;
+    return this.paint(Math.min(x0, x1) - rm - 1, Math.min(y0, y1) - rm - 1, Math.max(x0, x1) + rm + 1, Math.max(y0, y1) + rm + 1, (x, y) => {
+      const px = x + 0.5, py = y + 0.5;
+      let t = ((px - x0) * dx + (py - y0) * dy) / l2;
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      const vx = px - (x0 + t * dx), vy = py - (y0 + t * dy);
+      const r = r0 + (rb - r0) * t;
+      const dist = Math.hypot(vx, vy);
+      if (dist > r) return -2;
+      if (n === 1) return R[0];
+      const q = r > 0 ? dist / r : 0;
+      const nz = Math.sqrt(Math.max(0, 1 - q * q));
+      const dot = r > 0 ? (vx / r) * L0 + (vy / r) * L1 + nz * L2 : nz * L2;
+      const v = amb + (1 - amb) * Math.max(0, dot);
+      const i = Math.floor(v * n);
+      return R[i < 0 ? 0 : i > n - 1 ? n - 1 : i];
+    });
+  }
+
+  /** Even-odd scan conversion at pixel centres over the rounded-out box of the points. */
+  polyMask(points: readonly Point[]): Mask {
+    const np = points.length;
+    if (np === 0) return { x0: 0, y0: 0, w: 0, h: 0, m: new Uint8Array(0) };
+    let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
+    for (const q of points) {
+      const x = q[0]!, y = q[1]!;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    const x0 = Math.floor(minX), y0 = Math.floor(minY);
+    const w = Math.ceil(maxX) - x0 + 1, h = Math.ceil(maxY) - y0 + 1;
+    const m = new Uint8Array(w * h);
+    const xs: number[] = [];
+    for (let j = 0; j < h; j++) {
+      const Y = y0 + j + 0.5;
+      xs.length = 0;
+      for (let i = 0, k = np - 1; i < np; k = i++) {
+        const a = points[i]!, b = points[k]!;
+        const ay = a[1]!, by = b[1]!;
+        if (ay > Y !== by > Y) xs.push(a[0]! + ((Y - ay) * (b[0]! - a[0]!)) / (by - ay));
+      }
+      xs.sort((p, q) => p - q);
+      for (let k = 0; k + 1 < xs.length; k += 2) {
+        const from = Math.max(0, Math.ceil(xs[k]! - 0.5) - x0);
+        const to = Math.min(w - 1, Math.floor(xs[k + 1]! - 0.5) - x0);
+        for (let i = from; i <= to; i++) m[j * w + i] = 1;
+      }
+    }
+    return { x0, y0, w, h, m };
+  }
+
+  poly(points: readonly Point[], c?: Rgb | null): this {
+    const { x0, y0, w, h, m } = this.polyMask(points);
+    for (let j = 0; j < h; j++) for (let i = 0; i < w; i++) if (m[j * w + i]) this.p(x0 + i, y0 + j, c);
+    return this;
+  }
+
+  /** Bevel shading: lit edges up and left, dark edges down and right, the face at base. */
+  sPoly(points: readonly Point[], R: Ramp, o: BevelOpts = {}): this {
+    const { x0, y0, w, h, m } = this.polyMask(points);
+    const n = R.length;
+    const base = o.base ?? Math.floor((n - 1) / 2);
+    const b = o.bevel ?? 1;
+    const grad = o.grad ?? 0, deep = !!o.deep, shine = !!o.shine, noise = o.noise ?? 0;
+    const out = (i: number, j: number): boolean => i < 0 || j < 0 || i >= w || j >= h || m[j * w + i] === 0;
+    for (let j = 0; j < h; j++) {
+      for (let i = 0; i < w; i++) {
+        if (!m[j * w + i]) continue;
+        let idx = base;
+        if (grad) idx += round(grad * (0.5 - j / Math.max(1, h - 1)));
+        let edge = false;
+        if (b >= 1) {
+          let lit = false, dark = false;
+          for (let k = 1; k <= b; k++) {
+            if (out(i, j + k) || out(i + k, j)) dark = true;
+            if (out(i, j - k) || out(i - k, j)) lit = true;
+          }
+          if (dark) {
+            idx = deep ? base - 2 : base - 1;
+            edge = true;
+          } else if (lit) {
+            idx = shine && out(i, j - 1) ? base + 2 : base + 1;
+            edge = true;
+          } else if (deep && (out(i, j + b + 1) || out(i + b + 1, j))) {
+            idx = base - 1;
+            edge = true;
+          }
+        }
+        if (!edge && noise > 0 && Math.random() < noise) idx += Math.random() < 0.5 ? -1 : 1;
+        this.p(x0 + i, y0 + j, R[idx < 0 ? 0 : idx > n - 1 ? n - 1 : idx]);
+      }
+    }
+    return this;
+  }
+
+  sBox(x: number, y: number, w: number, h: number, R: Ramp, o: BevelOpts = {}): this {
+    return this.sPoly([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], R, o);
+  }
+
+  /** Dithered vertical gradient: darkest entry at the top of the mask box, lightest at its bottom. */
+  gPoly(points: readonly Point[], R: Ramp, o: GradOpts = {}): this {
+    const { x0, y0, w, h, m } = this.polyMask(points);
+    const n = R.length;
+    for (let j = 0; j < h; j++) {
+      const f = j / Math.max(1, h - 1);
+      const t = (o.flip ? 1 - f : f) * (n - 1);
+      const t0 = Math.floor(t);
+      for (let i = 0; i < w; i++) {
+        if (!m[j * w + i]) continue;
+        const x = x0 + i, y = y0 + j;
+        let idx = t0;
+        if (dith(x, y, t - t0)) idx++;
+        this.p(x, y, R[idx < 0 ? 0 : idx > n - 1 ? n - 1 : idx]);
+      }
+    }
+    return this;
+  }
+
+  map(fn: (c: Rgb) => Rgb): this {
+    const d = this.d;
+    for (let k = 0; k < d.length; k++) if (d[k] !== 0) d[k] = toA(fn(fromA(d[k]!)));
+    return this;
+  }
+
+  /** Copies the non-zero words of src (alpha and all) over this image; zero words let it show through. */
+  blit(src: Img, dx: number, dy: number, flip = false, filter?: (c: Rgb) => Rgb): this {
+    dx = round(dx);
+    dy = round(dy);
+    const sw = src.w, sd = src.d, d = this.d, w = this.w;
+    const ja = Math.max(0, -dy), jb = Math.min(src.h, this.h - dy);
+    const ia = Math.max(0, -dx), ib = Math.min(sw, w - dx);
+    for (let j = ja; j < jb; j++) {
+      const row = (dy + j) * w + dx;
+      const srow = j * sw;
+      for (let i = ia; i < ib; i++) {
+        const v = sd[srow + (flip ? sw - 1 - i : i)]!;
+        if (v === 0) continue;
+        d[row + i] = filter ? toA(filter(fromA(v))) : v;
+      }
+    }
+    return this;
+  }
+
+  /**
+   * A one-pixel ring: each empty pixel next to a painted one (left, right, above, below, then the
+   * diagonals with diag) takes that neighbour darkened, or the fixed colour. Reads the old pixels only.
+   */
+  outline(k = 0.3, fixed?: Rgb | null, diag = false): this {
+    const w = this.w, h = this.h, src = this.d.slice(), d = this.d;
+    const fix = fixed == null ? -1 : toA(fixed);
+    const get = (x: number, y: number): number => (x < 0 || y < 0 || x >= w || y >= h ? 0 : src[y * w + x]!);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        if (src[y * w + x] !== 0) continue;
+        let nb = get(x - 1, y) || get(x + 1, y) || get(x, y - 1) || get(x, y + 1);
+        if (!nb && diag) nb = get(x - 1, y - 1) || get(x + 1, y + 1) || get(x - 1, y + 1) || get(x + 1, y - 1);
+        if (!nb) continue;
+        d[y * w + x] = fix >= 0 ? fix : toA(mix(mul(fromA(nb), k), 0x140a1c, 0.45));
+      }
+    }
+    return this;
+  }
+
+  /** Darkens the lower-right edge; the image's own last column and row are not an edge. */
+  rim(k = 0.8): this {
+    const w = this.w, h = this.h, src = this.d.slice(), d = this.d;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const v = src[y * w + x]!;
+        if (v === 0) continue;
+        const right = x + 1 < w && src[y * w + x + 1] === 0;
+        const below = y + 1 < h && src[(y + 1) * w + x] === 0;
+        if (right || below) d[y * w + x] = toA(mul(fromA(v), k));
+      }
+    }
+    return this;
+  }
+
+  toCanvas(): Surface {
+    const c = PX.seam.make(this.w, this.h);
+    PX.seam.put(c, this.d, this.w, this.h);
+    return c;
+  }
+}
+
+// ---------------------------------------------------------------- atlas pages
+
+export const PAGE = 2048;
+
+export interface AtlasPage {
+  /** The uploaded picture; made by the first `flush` that finds the page dirty. */
+  c: Surface | null;
+  buf: Uint32Array | null;
+  x: number;
+  y: number;
+  rowH: number;
+  dirty: boolean;
+}
+
+export interface SpriteEntry {
+  s: Sprite;
+  /** The bake step that made it (set by whoever runs the bakes). */
+  group: string;
+  name: string;
+}
+
+const pages: AtlasPage[] = [];
+const registry: SpriteEntry[] = [];
+let makingFlash = false;
+
+function newPage(): AtlasPage {
+  const pg: AtlasPage = { c: null, buf: new Uint32Array(PAGE * PAGE), x: 1, y: 1, rowH: 0, dirty: true };
+  pages.push(pg);
+  return pg;
+}
+
+/** Shelf packing in the order sprites are made, a one-pixel gutter all round. */
+function place(img: Img): { pg: AtlasPage; sx: number; sy: number } {
+  if (img.w + 2 > PAGE || img.h + 2 > PAGE) throw new Error('sprite too big');
+  let pg = pages[pages.length - 1];
+  if (!pg || !pg.buf) pg = newPage();
+  if (pg.x + img.w + 1 > PAGE) {
+    pg.x = 1;
+    pg.y += pg.rowH + 1;
+    pg.rowH = 0;
+  }
+  if (pg.y + img.h + 1 > PAGE) pg = newPage();
+  const sx = pg.x, sy = pg.y, buf = pg.buf!;
+  for (let j = 0; j < img.h; j++) buf.set(img.d.subarray(j * img.w, (j + 1) * img.w), (sy + j) * PAGE + sx);
+  pg.x += img.w + 1;
+  pg.rowH = Math.max(pg.rowH, img.h);
+  pg.dirty = true;
+  return { pg, sx, sy };
+}
+
+// ---------------------------------------------------------------- sprites
+
+export class Sprite {
+  w: number;
+  h: number;
+  ox: number;
+  oy: number;
+  pg: AtlasPage;
+  sx: number;
+  sy: number;
+  fl: Sprite | null = null;
+
+  constructor(img: Img, ox?: number, oy?: number, opts?: SpriteOpts) {
+    this.w = img.w;
+    this.h = img.h;
+    this.ox = ox ?? img.w / 2;
+    this.oy = oy ?? img.h;
+    const at = place(img);
+    this.pg = at.pg;
+    this.sx = at.sx;
+    this.sy = at.sy;
+    if (makingFlash) return; // a flash copy is listed with its sprite, not on its own
+    registry.push({ s: this, group: PX.group, name: opts?.name ?? '' });
+    const f = opts?.flash;
+    if (f === true || typeof f === 'number') {
+      const col = f === true ? 0xffffff : f;
+      const copy = img.clone().map((c) => mix(c, col, 0.6));
+      makingFlash = true;
+      try {
+        this.fl = new Sprite(copy, this.ox, this.oy);
+      } finally {
+        makingFlash = false;
+      }
+    }
+  }
+
+  draw(ctx: DrawCtx, x: number, y: number, flip = false, flash = false): void {
+    const s = flash && this.fl ? this.fl : this;
+    const c = s.pg.c;
+    if (!c) return;
+    const di = ctx.drawImage as unknown as DrawImage;
+    if (!flip) {
+      di.call(ctx, c, s.sx, s.sy, s.w, s.h, round(x - s.ox), round(y - s.oy), s.w, s.h);
+      return;
+    }
+    const left = round(x) - (s.w - s.ox), top = round(y) - s.oy;
+    ctx.save();
+    ctx.scale(-1, 1);
+    di.call(ctx, c, s.sx, s.sy, s.w, s.h, -(left + s.w), top, s.w, s.h);
+    ctx.restore();
+  }
+
+  /** Scale about the anchor, turn clockwise by angle, mirror when flipped, anchor at the rounded point. */
+  drawRot(ctx: DrawCtx, x: number, y: number, angle: number, flip = false, flash = false, scaleX = 1, scaleY = 1): void {
+    const s = flash && this.fl ? this.fl : this;
+    const c = s.pg.c;
+    if (!c) return;
+    ctx.save();
+    ctx.translate(round(x), round(y));
+    if (flip) ctx.scale(-1, 1);
+    if (angle) ctx.rotate(angle);
+    if (scaleX !== 1 || scaleY !== 1) ctx.scale(scaleX, scaleY);
+    (ctx.drawImage as unknown as DrawImage).call(ctx, c, s.sx, s.sy, s.w, s.h, -s.ox, -s.oy, s.w, s.h);
+    ctx.restore();
+  }
+
+  drawScaled(ctx: DrawCtx, x: number, y: number, w: number, h: number): void {
+    const c = this.pg.c;
+    if (!c) return;
+    (ctx.drawImage as unknown as DrawImage).call(ctx, c, this.sx, this.sy, this.w, this.h, x, y, w, h);
+  }
+}
+
+// ---------------------------------------------------------------- the module object
+
+export const PX = {
+  rgb,
+  mix,
+  mul,
+  toA,
+  fromA,
+  dith,
+  ramp,
+  LV,
+  BAYER,
+  PAGE,
+  Img,
+  Sprite,
+  pages,
+  /** Every sprite in the order made, with its label, for the contact sheets. */
+  sprites: registry,
+  /** Tag given to the sprites made from now on (the tool that runs the bakes sets it). */
+  group: '',
+  seam: browserSeam as SurfaceSeam,
+
+  /** Paints one layer alone, outlines it, and lays it over dst: each part keeps its own contour. */
+  part(dst: Img, w: number, h: number, ox: number, oy: number, fn: (layer: Img) => unknown, k = 0.3): Img {
+    const layer = new Img(w, h);
+    fn(layer);
+    layer.outline(k);
+    dst.blit(layer, ox, oy);
+    return dst;
+  },
+  spr(img: Img, ox?: number, oy?: number, opts?: SpriteOpts): Sprite {
+    return new Sprite(img, ox, oy, opts);
+  },
+  place,
+  /** Uploads every dirty page; sprites show their pixels only afterwards. */
+  flush(): void {
+    for (const pg of pages) {
+      if (!pg.dirty || !pg.buf) continue;
+      if (!pg.c) pg.c = PX.seam.make(PAGE, PAGE);
+      PX.seam.put(pg.c, pg.buf, PAGE, PAGE);
+      pg.dirty = false;
+    }
+  },
+  /** Drops the page buffers that are uploaded; a page without one never takes another sprite. */
+  freeBuffers(): void {
+    for (const pg of pages) if (!pg.dirty) pg.buf = null;
+  },
+  /** Forgets every page and sprite: tools and tests start from an empty atlas. */
+  resetAtlas(): void {
+    pages.length = 0;
+    registry.length = 0;
+  },
+};
+
+publish({ PX, Img, Sprite });
