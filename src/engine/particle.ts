@@ -3,12 +3,10 @@
 import { publish } from './publish';
 import { World } from './terrain';
 import type { Surface } from './ent';
+import type { Sprite } from './px';
 
 /** What a particle needs of a sprite: a plain draw and a rotated one, both by its anchor. */
-export interface ParticleSprite {
-  draw(ctx: Surface, x: number, y: number, flip?: boolean, flash?: boolean): void;
-  drawRot(ctx: Surface, x: number, y: number, angle: number, flip?: boolean, flash?: boolean): void;
-}
+export type ParticleSprite = Pick<Sprite, 'draw' | 'drawRot'>;
 
 /** A frame drawn turned by its own angle. */
 export interface AngledFrame {

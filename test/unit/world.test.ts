@@ -3,6 +3,7 @@ import {
   World, Ent, Particle, boxOverlap, ptInBox, makeKindRegistry, classProps, baseHbox,
   type Box, type ParticleSprite, type Platform, type Terrain,
 } from '../../src/engine/world';
+import { Img, PX, Sprite } from '../../src/engine/px';
 
 // Runs first in this file, before any entity exists and before any stage is loaded.
 describe('a fresh page', () => {
@@ -326,6 +327,23 @@ describe('particles', () => {
       ['draw', 7, 50, 60, false],
       ['draw', 7, 50, 60, false],
     ]);
+  });
+
+  it('draws a real sprite by its anchor once the pages are up, and nothing before', () => {
+    const saved = PX.seam;
+    PX.seam = { make: (w, h) => ({ width: w, height: h }), put: () => {} };
+    try {
+      const spr = new Sprite(new Img(4, 6).rect(0, 0, 4, 6, 0xff0000ff));
+      const dests: number[][] = [];
+      const ctx = { drawImage: (...a: unknown[]) => dests.push((a as number[]).slice(5, 7)) };
+      const p = new Particle({ x: 50.4, y: 80, frames: [spr] });
+      p.draw(ctx as unknown as CanvasRenderingContext2D, 10, 0);
+      PX.flush();
+      p.draw(ctx as unknown as CanvasRenderingContext2D, 10, 0);
+      expect(dests).toEqual([[38, 74]]); // anchor (2, 6) at (40.4, 80)
+    } finally {
+      PX.seam = saved;
+    }
   });
 
   it('draws nothing with an empty frame list or with neither frames nor colour', () => {
