@@ -2,25 +2,7 @@
 // two-bone solver, the lower-body painter, and the memoised colour ramps every art module uses.
 import { publish } from './publish';
 
-// The raster toolkit is read at call time, through the few operations the rig paints with.
-type Rgb = number;
-type Ramp = Rgb[];
-type RampOpts = Record<string, unknown>;
-interface Img {
-  w: number;
-  h: number;
-  sCap(x0: number, y0: number, x1: number, y1: number, r0: number, r1: number, ramp: Ramp): unknown;
-  sEll(cx: number, cy: number, rx: number, ry: number, ramp: Ramp, opts?: { clip?: (x: number, y: number) => boolean }): unknown;
-  hline(x0: number, x1: number, y: number, c: Rgb): unknown;
-}
-interface RasterOps {
-  Img: new (w: number, h: number) => Img;
-  ramp(base: Rgb, n?: number, opts?: RampOpts): Ramp;
-  mix(a: Rgb, b: Rgb, t: number): Rgb;
-  mul(c: Rgb, f: number): Rgb;
-  part(dst: Img, w: number, h: number, ox: number, oy: number, fn: (layer: Img) => void, k?: number): Img;
-}
-const px = (): RasterOps => (globalThis as unknown as { PX: RasterOps }).PX;
+import { PX, Img, type Ramp, type RampOpts, type Rgb } from './px';
 
 export type Pt = [number, number];
 
@@ -104,7 +86,7 @@ export const Rig = {
     const key = colour + '|' + n + '|' + (opts === undefined ? '' : JSON.stringify(opts));
     let r = ramps.get(key);
     if (!r) {
-      r = px().ramp(colour, n, opts);
+      r = PX.ramp(colour, n, opts);
       ramps.set(key, r);
     }
     return r;
@@ -112,7 +94,7 @@ export const Rig = {
 
   /** Darker and slightly cooler, for limbs on the far side of a figure. */
   far(colour: Rgb): Rgb {
-    return px().mix(px().mul(colour, 0.78), 0x302040, 0.12);
+    return PX.mix(PX.mul(colour, 0.78), 0x302040, 0.12);
   },
 
   /** Two-bone solve from the root (hip or shoulder) toward the end (foot or hand). */
@@ -175,12 +157,11 @@ export const Rig = {
 
   /** Far leg, pelvis and near leg, each an outlined layer; (ox, oy) is the ground point. */
   lower(d: LegDesign, pose: Pose, W = 44, H = 32, ox = 22, oy = 29): Img {
-    const P = px();
-    const img = new P.Img(W, H);
-    P.part(img, W, H, 0, 0, (l: Img) => void Rig.leg(l, ox, oy, pose.hip, pose.b, d, true));
+    const img = new Img(W, H);
+    PX.part(img, W, H, 0, 0, (l: Img) => void Rig.leg(l, ox, oy, pose.hip, pose.b, d, true));
     const pelvis = d.pelvis;
-    if (pelvis) P.part(img, W, H, 0, 0, (l: Img) => pelvis(l, ox + pose.hip[0], oy + pose.hip[1], pose));
-    P.part(img, W, H, 0, 0, (l: Img) => void Rig.leg(l, ox, oy, pose.hip, pose.f, d, false));
+    if (pelvis) PX.part(img, W, H, 0, 0, (l: Img) => pelvis(l, ox + pose.hip[0], oy + pose.hip[1], pose));
+    PX.part(img, W, H, 0, 0, (l: Img) => void Rig.leg(l, ox, oy, pose.hip, pose.f, d, false));
     return img;
   },
 
@@ -195,7 +176,7 @@ export const Rig = {
       const clip = (_px: number, py: number) => py < y;
       img.sEll(x + dx, y - h + 0.2, len, h, ramp, { clip });
       if (sole !== undefined) {
-        img.hline(round(x + dx - len + 0.5), round(x + dx + len - 0.5), round(y - 1), isFar ? px().mul(sole, 0.8) : sole);
+        img.hline(round(x + dx - len + 0.5), round(x + dx + len - 0.5), round(y - 1), isFar ? PX.mul(sole, 0.8) : sole);
       }
       if (toe) img.sEll(x + dx + len - 1.2, y - h + 0.6, 1.8, 0.8 * h, ramp, { clip });
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Rig, type Pose } from '../../src/engine/rig';
+import { PX, Img } from '../../src/engine/px';
+import { Rig, type LegDesign, type Pose } from '../../src/engine/rig';
 
 const near = (p: Pose) => ({ hip: p.hip, b: p.b, f: p.f });
 const expectPose = (p: Pose, hip: number[], b: number[], f: number[]) => {
@@ -108,5 +109,81 @@ describe('pose library', () => {
     expect(s.hip[1]).toBeCloseTo(-13.875, 9);
     const j = Rig.scalePose(Rig.pose('jumpUp'), 12.5);
     expectPose(j, [0, -11.71875], [-4.5, -3.125], [4, -5.46875]);
+  });
+});
+
+describe('ramps and the far side', () => {
+  it('hands out the very same ramp for the same colour, count and options', () => {
+    const a = Rig.R(0xff0000);
+    expect(Rig.R(0xff0000)).toBe(a);
+    expect(Rig.R(0xff0000, 5)).toBe(a);
+    const g = Rig.R(0xff0000, 5, { gloss: 0.5 });
+    expect(g).not.toBe(a);
+    expect(Rig.R(0xff0000, 5, { gloss: 0.5 })).toBe(g);
+    expect(g).not.toEqual(a);
+    expect(Rig.R(0xff0000, 4)).toHaveLength(4);
+  });
+
+  it('darkens and cools the grey (128, 128, 128) to (94, 92, 96)', () => {
+    expect(Rig.far(0x808080)).toBe((94 << 16) | (92 << 8) | 96);
+  });
+});
+
+describe('leg painting', () => {
+  const rampOf = (c: number) => [c];
+  const design = (over: Partial<LegDesign> = {}): LegDesign => ({
+    L1: 7, L2: 7, tr: 2.9, kr: 2.5, sr: 2.2, pants: rampOf(0x2040c0), pantsFar: rampOf(0x102060), ...over,
+  });
+
+  it('paints a boot standing on its foot point, with its sole on the row above the ground', () => {
+    const img = new Img(24, 16);
+    Rig.bootFn(0x7a3e1c, { sole: 0x3a1a08 })(img, 10, 10, false, { kx: 0, ky: 0, ax: 10, ay: 10 });
+    // sole from round(11.2 - 3.6 + 0.5) to round(11.2 + 3.6 - 0.5) on row round(9)
+    const row9 = Array.from({ length: 24 }, (_, x) => img.col(x, 9));
+    expect(row9.map((c, x) => (c === 0x3a1a08 ? x : -1)).filter((x) => x >= 0)).toEqual([8, 9, 10, 11, 12, 13, 14]);
+    for (let x = 0; x < 24; x++) expect(img.on(x, 10)).toBe(false);
+    expect(img.col(11, 7)).toBeGreaterThanOrEqual(0);
+    expect(Rig.R(0x7a3e1c)).toContain(img.col(11, 7));
+  });
+
+  it('paints the far boot in the far colours and its sole at 0.8', () => {
+    const img = new Img(24, 16);
+    Rig.bootFn(0x7a3e1c, { sole: 0x3a1a08, toe: true })(img, 10, 10, true, { kx: 0, ky: 0, ax: 10, ay: 10 });
+    expect(img.col(11, 9)).toBe(PX.mul(0x3a1a08, 0.8));
+    expect(Rig.R(Rig.far(0x7a3e1c))).toContain(img.col(11, 7));
+    // the toe cap shades the front of the boot anew
+    const plain = new Img(24, 16);
+    Rig.bootFn(0x7a3e1c, { sole: 0x3a1a08 })(plain, 10, 10, true, { kx: 0, ky: 0, ax: 10, ay: 10 });
+    expect(Array.from(img.d)).not.toEqual(Array.from(plain.d));
+    expect(img.col(8, 8)).toBe(plain.col(8, 8));
+    expect(img.on(8, 8)).toBe(true);
+  });
+
+  it('paints the far leg, the pelvis between and the near leg over both, feet where the pose puts them', () => {
+    const calls: string[] = [];
+    const boot = (_i: Img, x: number, y: number, isFar: boolean) => calls.push(`${isFar ? 'far' : 'near'} ${x} ${y}`);
+    const pelvis = (_i: Img, x: number, y: number) => calls.push(`pelvis ${x} ${y}`);
+    const pose = Rig.scalePose(Rig.pose('stand'), 14);
+    const img = Rig.lower(design({ boot, pelvis }), pose);
+    expect([img.w, img.h]).toEqual([44, 32]);
+    expect(calls).toEqual(['far 19 29', 'pelvis 22 15.875', 'near 25.5 29']);
+    // the near leg's colour lies over the far one where they cross, under the hip
+    expect(img.col(22, 18)).toBe(0x2040c0);
+    // every part carries an outline, so nothing touches the transparent border
+    expect(img.on(0, 0)).toBe(false);
+  });
+
+  it('ends the shin ank above the foot, 1.5 when the design gives none', () => {
+    const a = new Img(30, 30);
+    Rig.leg(a, 15, 28, [0, -14], [0, 0], design({ ank: 4 }), false);
+    const b = new Img(30, 30);
+    Rig.leg(b, 15, 28, [0, -14], [0, 0], design(), false);
+    const lowest = (img: Img) => {
+      for (let y = img.h - 1; y >= 0; y--) for (let x = 0; x < img.w; x++) if (img.on(x, y)) return y;
+      return -1;
+    };
+    // shin end at 28 - ank with radius sr 2.2
+    expect(lowest(a)).toBe(25);
+    expect(lowest(b)).toBe(28);
   });
 });
