@@ -159,11 +159,8 @@ function pistolGrip(d: HeroDesign, kind: WeaponKind): Pt {
 
 // ---------------------------------------------------------------- painting
 
-const flash = { flash: true };
-
-function sprite<T extends object>(img: Img, ox: number, oy: number, extra: T, withFlash = true): Sprite & T {
-  const s = withFlash ? PX.spr(img, ox, oy, flash) : PX.spr(img, ox, oy);
-  return Object.assign(s, extra);
+function sprite<T extends object>(img: Img, ox: number, oy: number, extra: T, name: string, withFlash = true): Sprite & T {
+  return Object.assign(PX.spr(img, ox, oy, withFlash ? { flash: true, name } : { name }), extra);
 }
 
 /** The skirt with short shins and shoes below it, in place of the rig's lower body. */
@@ -299,14 +296,14 @@ export function bakeHeroSprites(id: HeroId): BakedHero {
   let standImg: Img | null = null;
   let standHip: Pt = [0, 0];
   for (const [set, frames] of LEG_SETS) {
-    legs[set] = frames.map(([kind, i, n]) => {
+    legs[set] = frames.map(([kind, i, n], fi) => {
       const pose = legPose(d, kind, i, n);
       const img = legImage(d, pose);
       if (!standImg) {
         standImg = img;
         standHip = pose.hip;
       }
-      return sprite(img, 22, 29, { hip: pose.hip });
+      return sprite(img, 22, 29, { hip: pose.hip }, `${id} ${set} ${fi}`);
     });
   }
   const upper = {} as Record<UpperName, UpperSprite>;
@@ -314,7 +311,7 @@ export function bakeHeroSprites(id: HeroId): BakedHero {
   for (const name of UPPER_NAMES) {
     const img = upperImage(d, name);
     if (name === 'idle0') idle0 = img;
-    upper[name] = sprite(img, 28, 50, { sh: upperSh(d, name) });
+    upper[name] = sprite(img, 28, 50, { sh: upperSh(d, name) }, `${id} ${name}`);
   }
   const arms = {} as Record<WeaponKind, Sprite>;
   const mz = {} as Record<WeaponKind, Pt>;
@@ -322,17 +319,17 @@ export function bakeHeroSprites(id: HeroId): BakedHero {
   for (const kind of WEAPON_KINDS) {
     const img = armGunImage(d, kind);
     if (kind === 'pistol') pistol = img;
-    arms[kind] = sprite(img, PIV[0], PIV[1], {});
+    arms[kind] = sprite(img, PIV[0], PIV[1], {}, `${id} ${kind}`);
     mz[kind] = armMuzzle(d, kind);
   }
-  const armOnly = sprite(bareArmImage(d), PIV[0], PIV[1], {}, false);
-  const melee = sprite(meleeArmImage(d), PIV[0], PIV[1], {}, false);
+  const armOnly = sprite(bareArmImage(d), PIV[0], PIV[1], {}, `${id} arm`, false);
+  const melee = sprite(meleeArmImage(d), PIV[0], PIV[1], {}, `${id} melee`, false);
 
   const fullImg = new Img(72, 72);
   const [hx, hy] = standHip;
   fullImg.blit(standImg!, 34 - 22, 66 - 29);
   fullImg.blit(idle0!, 34 + hx - 28, 66 + hy - 50);
   fullImg.blit(pistol!, 34 + hx + round(d.shoulder[0]) - PIV[0], 66 + hy + round(d.shoulder[1]) - PIV[1]);
-  const full = sprite(fullImg, 34, 66, {});
+  const full = sprite(fullImg, 34, 66, {}, `${id} full`);
   return { id, d, legs, upper, arms, mz, armOnly, melee, fullImg, full, fullHip: standHip };
 }
