@@ -224,8 +224,10 @@ export class PShot extends Ent {
       this.vy = sp * Math.sin(this.a);
       if (this.t % 3 === 0) G.fx('smoke', this.x - 2 * this.vx, this.y - 2 * this.vy);
     } else if (w === 'chaser') {
-      const tg = G.nearestEnemy(this.x, this.y, 400);
-      if (tg && this.t >= 6) this.turnTo(tg.x, tg.y, 0.13);
+      if (this.t >= 6) {
+        const tg = G.nearestEnemy(this.x, this.y, 400);
+        if (tg) this.turnTo(tg.x, tg.y, 0.13);
+      }
       const sp = Math.min(5, 2.4 + 0.08 * this.t);
       this.vx = sp * Math.cos(this.a);
       this.vy = sp * Math.sin(this.a);

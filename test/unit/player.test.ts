@@ -367,3 +367,64 @@ describe('loadout', () => {
     expect([p.wk, p.ammo]).toEqual(['pistol', Infinity]);
   });
 });
+
+describe('drawing', () => {
+  type Call = [string, ...unknown[]];
+  const calls: Call[] = [];
+  const art = {
+    draw: (_c: unknown, id: string, p: { x: number; y: number; flash: boolean; wk: string }) =>
+      calls.push(['draw', id, p.x, p.y, p.flash, p.wk]),
+    drawFull: (_c: unknown, id: string, x: number, y: number, f: number, ang: number) =>
+      calls.push(['full', id, x, y, f, ang]),
+  };
+  const ctx = { fillRect: (...a: unknown[]) => calls.push(['rect', ...a]), fillStyle: '' } as unknown as CanvasRenderingContext2D;
+  beforeEach(() => {
+    calls.length = 0;
+    (globalThis as Record<string, unknown>).Heroes = art;
+  });
+
+  it.each([
+    [145, true], [140, true], [139, false], [138, false], [137, true], [136, true], [134, false], [0, true],
+  ])('with %s steps of invulnerability left the hero is drawn: %s', (inv, shown) => {
+    const p = heroOn(G);
+    p.inv = inv;
+    p.draw(ctx, 50, 0);
+    expect(calls.length).toBe(shown ? 1 : 0);
+    if (shown) expect(calls[0]).toEqual(['draw', 'kobin', 50, 188, false, 'pistol']);
+  });
+
+  it('during star power the hero flashes two steps in four and a spark runs down its side', () => {
+    const p = heroOn(G);
+    p.star = 100;
+    p.inv = 138; // star power hides the blink
+    p.t = 5; // bit 1 clear: white
+    p.draw(ctx, 0, 0);
+    expect(calls[0]![4]).toBe(true);
+    expect(calls[1]).toEqual(['rect', 92, 157, 2, 2]); // (x - 8, y - 36 + t mod 30)
+    p.t = 6;
+    p.draw(ctx, 0, 0);
+    expect(calls[2]![4]).toBe(false);
+  });
+
+  it.each([
+    [12, true, 188 - 2, -0.5 * 0.95 * Math.PI / 2],
+    [30, true, 188, -0.95 * Math.PI / 2],
+    [51, true, 188, -0.95 * Math.PI / 2],
+    [52, false, 0, 0],
+  ])('a body dead for %s steps: drawn %s, tipping over backwards', (deadT, shown, y, ang) => {
+    const p = heroOn(G);
+    p.st = 'dead';
+    p.deadT = deadT;
+    p.draw(ctx, 0, 0);
+    if (!shown) return expect(calls).toEqual([]);
+    expect(calls[0]!.slice(0, 5)).toEqual(['full', 'kobin', 100, y, 1]);
+    expect(calls[0]![5]).toBeCloseTo(ang, 9);
+  });
+
+  it.each(['out', 'tank', 'gone'])('a hero in state %s is not drawn', (st) => {
+    const p = heroOn(G);
+    p.st = st;
+    p.draw(ctx, 0, 0);
+    expect(calls).toEqual([]);
+  });
+});

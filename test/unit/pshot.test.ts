@@ -284,3 +284,56 @@ describe('laser and shotgun', () => {
     expect([s.x, s.y]).toEqual(at);
   });
 });
+
+describe('drawing', () => {
+  const calls: unknown[][] = [];
+  const spr = (name: string) => ({
+    w: 1, h: 9, ox: 0, oy: 4, sx: 7, sy: 3, pg: { c: { page: 1 } as unknown as CanvasImageSource },
+    draw: (_c: unknown, x: number, y: number, flip: boolean) => calls.push([name, 'draw', x, y, flip]),
+    drawRot: (_c: unknown, x: number, y: number, a: number, _f: boolean, _fl: boolean, sx = 1) =>
+      calls.push([name, 'rot', x, y, a, sx]),
+  });
+  const frames = (name: string, n: number) => Array.from({ length: n }, (_, i) => spr(name + i));
+  const ctx = {
+    save() {}, restore() {}, translate: (x: number, y: number) => calls.push(['translate', x, y]),
+    rotate: (a: number) => calls.push(['rotate', a]),
+    drawImage: (...a: unknown[]) => calls.push(['image', ...a.slice(1)]),
+  } as unknown as CanvasRenderingContext2D;
+  beforeEach(() => {
+    calls.length = 0;
+    (globalThis as Record<string, unknown>).FX = {
+      S: { beam: spr('beam'), spark: frames('spark', 4), shotBlast: frames('blast', 4), flameShot: frames('flame', 4),
+        iron: frames('iron', 2), grenade: [0, 1, 2, 3].map((i) => ({ s: spr('gren'), a: (i * Math.PI) / 2 })) },
+    };
+  });
+
+  it.each([
+    [0, 9, 'spark0'], [2, 11, 'spark1'], [4, 9, 'spark0'], [6, 11, 'spark1'],
+  ])('on frame %s the beam is %s px thick and the muzzle spark is %s', (frame, th, sp) => {
+    G.frame = frame;
+    const b = new PShot('laser', 100.5, 50, 0.3, 0);
+    b.len = 120;
+    b.draw(ctx, 40, 0);
+    expect(calls).toEqual([
+      ['translate', 61, 50], ['rotate', 0.3], ['image', 7, 3, 1, 9, 0, -th / 2, 120, th], [sp, 'draw', 60.5, 50, false],
+    ]);
+  });
+
+  it('the shotgun blast holds its last frame, the flame grows, the crawler mirrors going left, the grenade tumbles', () => {
+    const s = new PShot('shotgun', 10, 20, 0.2, 0);
+    s.t = 30;
+    s.draw(ctx, 0, 0);
+    const f = new PShot('flame', 10, 20, 0, 0);
+    f.t = 4;
+    f.draw(ctx, 0, 0);
+    const i = new PShot('iron', 10, 20, Math.PI, 0);
+    i.draw(ctx, 0, 0);
+    const g = new PShot('grenade', 10, 20, 0, 0);
+    g.t = 9;
+    g.draw(ctx, 0, 0);
+    expect(calls).toEqual([
+      ['blast3', 'rot', 10, 20, 0.2, 1], ['flame1', 'rot', 10, 20, 0, 0.7], ['iron0', 'draw', 10, 21, true],
+      ['gren', 'rot', 10, 20, Math.PI, 1],
+    ]);
+  });
+});
