@@ -86,7 +86,7 @@ export const eventOps: Pick<GameOps, 'fireEvent' | 'spawnFromDef' | 'releaseLock
       if (C) e = new C(x, y, onPlat());
     } else if (type === 'para') {
       const C = cls<[number, number, SpawnOpts], EnemyEnt>('Soldier', type);
-      if (C) e = new C(x, -10 - rnd(0, 40), { ...opts, para: 1 });
+      if (C) e = new C(x, -10 - rnd(0, 40), { ...opts, para: 1 } as SpawnOpts);
     } else if (SELF_PLACED.has(type)) {
       const C = cls<[number, SpawnOpts], EnemyEnt>(SELF_PLACED.get(type)!, type);
       if (C) e = new C(x, opts);

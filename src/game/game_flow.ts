@@ -2,14 +2,14 @@
 // the end of a mission with progress, high score and the prisoner bonus.
 import { Progress, diff, parentStartWeapon, saveProgress, setNetParent, type ParentSettings } from '../engine/core';
 import { BLANK_INPUT } from './input';
+import { bgModule, buildBackground } from '../backgrounds/api';
 import {
   G, NO_LOCK, isSoldier, logError, lookup, world,
-  type Background, type Box, type EnemyEnt, type GameMode, type GameOps, type PlayerEnt, type StageDef,
+  type Box, type EnemyEnt, type GameMode, type GameOps, type PlayerEnt, type StageDef,
 } from './game_state';
 
 type StageBuilder = () => StageDef;
 type PlayerCtor = new (pid: number, ch: string) => PlayerEnt;
-interface BgModule { build(stage: StageDef): Background }
 interface UiCalls { gameOver(): void; ending(): void }
 
 export const INTRO_STEPS = 150;
@@ -31,9 +31,8 @@ function ui(): UiCalls {
 }
 
 /** Replaces the background; a failing build leaves the flat scene. */
-function buildBackground(stage: StageDef, logFailure: boolean): void {
-  const BG = lookup<BgModule>('BG');
-  if (!BG) return;
+function replaceBackground(stage: StageDef, logFailure: boolean): void {
+  if (!bgModule()) return;
   if (G.bg) {
     try {
       G.bg.dispose();
@@ -42,11 +41,7 @@ function buildBackground(stage: StageDef, logFailure: boolean): void {
     }
   }
   G.bg = null;
-  try {
-    G.bg = BG.build(stage);
-  } catch (e) {
-    if (logFailure) logError('BG.build failed', e);
-  }
+  G.bg = buildBackground(stage, logFailure ? (e) => logError('BG.build failed', e) : undefined);
 }
 
 function teamScore(): number {
@@ -126,7 +121,7 @@ export const flowOps: Pick<
     const stage = stages()[i]!();
     G.stage = stage;
     world().init(stage);
-    buildBackground(stage, true);
+    replaceBackground(stage, true);
     G.enemies = [];
     G.pshots = [];
     G.eshots = [];
@@ -174,7 +169,7 @@ export const flowOps: Pick<
     const stage = stages()[si]!();
     G.stage = stage;
     world().init(stage);
-    buildBackground(stage, false);
+    replaceBackground(stage, false);
     G.parts = [];
     G.msgs = [];
     G.camX = 0;

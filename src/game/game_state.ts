@@ -8,35 +8,10 @@ type Ctx = CanvasRenderingContext2D;
 
 // ---------------------------------------------------------------- mission records
 
-export interface Platform { x: number; y: number; w: number; kind?: string }
-export interface WaterSpan { x0: number; x1: number; y: number }
-export type SpawnOpts = Record<string, unknown>;
-export type SpawnDef = [string, number, SpawnOpts?] | readonly [string, number, SpawnOpts?];
-export interface StageEvent {
-  x: number;
-  e?: SpawnDef[];
-  lock?: boolean;
-  lockX?: number;
-  msg?: string;
-  style?: string;
-  dur?: number;
-  music?: string;
-  boss?: string;
-  delay?: number;
-  bossMusic?: string;
-}
-export interface StageDef {
-  id: number;
-  seed: number;
-  theme: string;
-  soldier: string;
-  length: number;
-  ground: [number, number][];
-  platforms: Platform[];
-  water: WaterSpan[];
-  arena: { x0: number; x1: number };
-  events: StageEvent[];
-}
+import type { Platform, WaterSpan } from '../engine/world';
+import type { SpawnDef, SpawnOpts, StageDef, StageEvent } from './stages';
+import type { Background } from '../backgrounds/api';
+export type { Platform, WaterSpan, SpawnDef, SpawnOpts, StageDef, StageEvent, Background };
 
 // ---------------------------------------------------------------- entities as the game sees them
 
@@ -110,13 +85,6 @@ export interface Visual {
   dead: boolean;
   update(): void;
   draw(ctx: Ctx, camX: number, camY: number): void;
-}
-
-export interface Background {
-  drawBack(ctx: Ctx, camX: number, camY: number, w: number, h: number, t: number): void;
-  drawTerrain(ctx: Ctx, camX: number, camY: number, w: number, h: number, t: number): void;
-  drawFront(ctx: Ctx, camX: number, camY: number, w: number, h: number, t: number): void;
-  dispose(): void;
 }
 
 // ---------------------------------------------------------------- records the game keeps
@@ -304,6 +272,10 @@ export function logError(what: string, e?: unknown): void {
 
 /** One line per missing class name, so a mission full of them does not flood the log. */
 const missingLogged = new Set<string>();
+/** Starts the one-line-per-name log afresh (a new test, a new page). */
+export function clearMissingLog(): void {
+  missingLogged.clear();
+}
 export function logMissing(what: string): void {
   if (missingLogged.has(what)) return;
   missingLogged.add(what);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../../src/game/game';
-import type { StageEvent } from '../../src/game/game_state';
+import { S_, para, pow, sol } from '../../src/game/stages';
+import { clearMissingLog, type StageEvent } from '../../src/game/game_state';
 import {
-  Foe, Soldier, flatStage, installFoes, removeFoes, sound, startGame, steps, useStages, type Hero,
+  Foe, Soldier, flatStage, useMissions, installFoes, removeFoes, sound, startGame, steps, useStages, type Hero,
 } from './game_fixture';
 
 const P0 = { x: 740, y: 138, w: 96, kind: 'wood' };
@@ -18,9 +19,38 @@ const fire = (ev: StageEvent) => {
 };
 
 describe('stage events', () => {
+  it('holds mission 1\'s first lock at 852, where its platform soldier\'s ledge ends', () => {
+    useMissions();
+    startGame(1, 0);
+    G.camX = 400;
+    steps(1);
+    expect(G.events[G.evIdx - 1]!.x).toBe(800);
+    expect(G.lockX).toBe(852);
+    expect(G.lockGroup).toHaveLength(3);
+    const p = G.players[0]!;
+    p.x = 900;
+    steps(30);
+    expect(G.camX).toBe(452);
+  });
+
+  it.each([
+    [3, 2150, 2400, 2400],
+    [5, 1350, 1760, 1700],
+  ])('fires an event inside a held lock (mission %s, lock at %s with edge %s)', (i, lockEv, edge, inner) => {
+    useMissions();
+    startGame(1, i);
+    G.camX = lockEv - G.W;
+    steps(1);
+    expect(G.lockX).toBe(edge);
+    G.players[0]!.x = edge;
+    steps(200);
+    expect(G.events.slice(0, G.evIdx).some((e) => e.x === inner)).toBe(true);
+    expect(G.lockX).toBe(edge);
+  });
+
   it('holds the right edge at the far end of a platform soldier, not at x + 40', () => {
     startGame(1, 0);
-    fire({ x: 800, lock: true, e: [['sol', 780, { plat: 0 }], ['sol', 870, { gear: 'bazooka' }], ['sol', 900, {}]] });
+    fire({ x: 800, lock: true, e: [sol(780, 'rifle', { plat: 0 }), sol(870, 'bazooka'), sol(900)] });
     expect(G.lockX).toBe(852);
     expect(G.lockGroup).toHaveLength(3);
     expect((G.enemies[0] as unknown as Soldier).y).toBe(138);
@@ -29,17 +59,17 @@ describe('stage events', () => {
 
   it('raises the edge for a nest and a truck and keeps props and prisoners out of the group', () => {
     startGame(1, 0);
-    fire({ x: 1620, lock: true, lockX: 1740, e: [['truck', 1780, { stopX: 1640 }]] });
+    fire({ x: 1620, lock: true, lockX: 1740, e: [S_('truck', 1780, { stopX: 1640 })] });
     expect(G.lockX).toBe(1740);
-    fire({ x: 1400, lock: true, e: [['mg', 1470, {}], ['crate', 1300, {}], ['pow', 1350, {}]] });
+    fire({ x: 1400, lock: true, e: [S_('mg', 1470), S_('crate', 1300), pow(1350, 'H')] });
     expect(G.lockX).toBe(1510);
     expect(G.lockGroup?.map((e) => e.x)).toEqual([1470]);
-    fire({ x: 1000, lock: true, e: [['truck', 1200, { stopX: 1100 }]] });
+    fire({ x: 1000, lock: true, e: [S_('truck', 1200, { stopX: 1100 })] });
     expect(G.lockX).toBe(1160);
   });
 
   it('releases a lock without enemies in the update it fires, with the GO arrow and a quiet beep', () => {
-    useStages([flatStage(0, { events: [{ x: 300, lock: true, e: [['crate', 350, {}], ['pow', 380, {}]] }] })]);
+    useStages([flatStage(0, { events: [{ x: 300, lock: true, e: [S_('crate', 350), pow(380)] }] })]);
     startGame(1, 0);
     steps(1);
     expect([G.lockX, G.lockGroup, G.goT]).toEqual([1e9, null, 149]);
@@ -48,7 +78,7 @@ describe('stage events', () => {
 
   it('releases when every member is dead, dying or no longer alive', () => {
     startGame(1, 0);
-    fire({ x: 500, lock: true, e: [['sol', 520, {}], ['sol', 540, {}]] });
+    fire({ x: 500, lock: true, e: [sol(520), sol(540)] });
     const [a, b] = G.enemies as unknown as Foe[];
     a!.dying = true;
     steps(1);
@@ -108,6 +138,7 @@ describe('stage events', () => {
 
   it('skips a spawn type whose class is not built, with one log line per type', () => {
     removeFoes();
+    clearMissingLog();
     const lines: string[] = [];
     const orig = console.warn;
     console.warn = (s: string) => void lines.push(s);
@@ -126,8 +157,8 @@ describe('stage events', () => {
 
   it('stands a spawn on its platform, the y option winning, and on the ground for a missing platform', () => {
     startGame(1, 0);
-    G.spawnFromDef(['sol', 780, { plat: 0, y: 100 }], null);
-    G.spawnFromDef(['sol', 780, { plat: 5 }], null);
+    G.spawnFromDef(sol(780, 'rifle', { plat: 0, y: 100 }), null);
+    G.spawnFromDef(sol(780, 'rifle', { plat: 5 }), null);
     const [a, b] = G.enemies as unknown as Soldier[];
     expect([a!.y, a!.plat]).toEqual([100, P0]);
     expect([b!.y, b!.plat]).toEqual([188, null]);
@@ -135,7 +166,7 @@ describe('stage events', () => {
 
   it('drops paratroopers from 10 to 50 px above the view, flagged', () => {
     startGame(1, 0);
-    for (let i = 0; i < 20; i++) G.spawnFromDef(['para', 100, { gear: 'none' }], null);
+    for (let i = 0; i < 20; i++) G.spawnFromDef(para(100, 'none'), null);
     for (const s of G.enemies as unknown as Soldier[]) {
       expect(s.y).toBeGreaterThanOrEqual(-50);
       expect(s.y).toBeLessThanOrEqual(-10);

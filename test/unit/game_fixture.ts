@@ -2,6 +2,8 @@
 // recorded sound and menu calls, small heroes and enemies, and a helper to load small stages.
 import { vi } from 'vitest';
 import '../../src/engine/world';
+import { STAGES } from '../../src/game/stages';
+import '../../src/game/stages2';
 import { G } from '../../src/game/game';
 import { BLANK_INPUT, type InputState } from '../../src/game/input';
 import type { Box, BoxEntry, PlayerEnt, StageDef } from '../../src/game/game_state';
@@ -99,11 +101,11 @@ export class Soldier extends Foe {
   }
 }
 export class Prop extends Foe {
-  prop = true;
+  override prop = true;
   constructor(x: number, y: number, public kind: string) { super(x, y); }
 }
 export class POW extends Foe {
-  pow = true;
+  override pow = true;
   constructor(x: number, y: number) { super(x, y); }
 }
 export class MGNest extends Foe {
@@ -115,11 +117,21 @@ export class Truck extends Foe {
     this.stopX = typeof opts.stopX === 'number' ? opts.stopX : x - 140;
   }
 }
+/** Vehicles that place themselves from (x, opts). */
+export class Vehicle extends Foe {
+  constructor(x: number) { super(x); }
+}
+export class Mummy extends Soldier {}
+const FOES = {
+  Soldier, Mummy, Prop, POW, MGNest, Truck,
+  ETank: class extends Vehicle {}, Heli: class extends Vehicle {}, Plane: class extends Vehicle {},
+  GunBoat: class extends Vehicle {}, Bunker: class extends Vehicle {},
+};
 export function installFoes(): void {
-  Object.assign(GL, { Soldier, Prop, POW, MGNest, Truck });
+  Object.assign(GL, FOES);
 }
 export function removeFoes(): void {
-  for (const k of ['Soldier', 'Prop', 'POW', 'MGNest', 'Truck', 'Mummy', 'BOSSES']) delete GL[k];
+  for (const k of [...Object.keys(FOES), 'BOSSES']) delete GL[k];
 }
 
 // ---------------------------------------------------------------- stages
@@ -137,6 +149,11 @@ export function flatStage(id: number, o: Partial<StageDef> = {}): StageDef {
 /** Sets the mission table to fresh builders of the given records. */
 export function useStages(defs: StageDef[]): void {
   GL.STAGES = defs.map((d) => () => structuredClone(d));
+}
+
+/** The ten real missions. */
+export function useMissions(): void {
+  GL.STAGES = STAGES;
 }
 
 /** A fresh game of n heroes on mission i, its menus and sounds cleared. */
