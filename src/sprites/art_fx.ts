@@ -1,8 +1,165 @@
-// PLACEHOLDER until the effect art lands: only the bake that boot calls.
+// Effect, projectile and pick-up sprites: explosions, smoke and dust, sparks, splashes, muzzle
+// flashes, casings, the melee slash, every shot, the laser's cross-section, the pick-ups and the
+// HUD's arrow. All painted once at boot from fixed seeds, so both co-op devices see the same.
+import { PX, type Img, type Sprite } from '../engine/px';
+import { Rig } from '../engine/rig';
 import { publish } from '../engine/publish';
+import { NO_SPRITE } from './blank';
+import * as P from './fx_paint';
+
+export type { Art, ExplosionOpts } from './fx_paint';
+
+/** A frame drawn turned by its own angle (the tumbling grenade). */
+export interface AngledFrame {
+  s: Sprite;
+  a: number;
+}
+
+/** A pick-up is one sprite, or a frame list for the animated ones (star, coin). */
+export type ItemSprite = Sprite | Sprite[];
+
+export interface FxSets {
+  exS: Sprite[];
+  exM: Sprite[];
+  exL: Sprite[];
+  exXL: Sprite[];
+  exAir: Sprite[];
+  smoke: Sprite[];
+  smokeD: Sprite[];
+  dust: Sprite[];
+  snowDust: Sprite[];
+  spark: Sprite[];
+  hitE: Sprite[];
+  splash: Sprite[];
+  flashS: Sprite[];
+  flashL: Sprite[];
+  casing: Sprite[];
+  slash: Sprite[];
+  bPistol: Sprite;
+  bHmg: Sprite;
+  bEnemy: Sprite[];
+  rocket: Sprite[];
+  eRocket: Sprite[];
+  grenade: AngledFrame[];
+  sgrenade: Sprite[];
+  drop: Sprite[];
+  chaser: Sprite[];
+  iron: Sprite[];
+  flameShot: Sprite[];
+  flame: Sprite[];
+  tankShell: Sprite[];
+  bomb: Sprite[];
+  mortar: Sprite[];
+  shotBlast: Sprite[];
+  beam: Sprite;
+  goArrow: Sprite;
+  /** keyed by item type; a type that is missing draws nothing */
+  items: Record<string, ItemSprite>;
+}
+
+const LIST_KEYS = [
+  'exS', 'exM', 'exL', 'exXL', 'exAir', 'smoke', 'smokeD', 'dust', 'snowDust', 'spark', 'hitE', 'splash',
+  'flashS', 'flashL', 'casing', 'slash', 'bEnemy', 'rocket', 'eRocket', 'sgrenade', 'drop', 'chaser', 'iron',
+  'flameShot', 'flame', 'tankShell', 'bomb', 'mortar', 'shotBlast',
+] as const;
+
+/** Before the bake, and for whatever a failed bake never reached, every set draws nothing. */
+function blankSets(): FxSets {
+  const s = {
+    bPistol: NO_SPRITE,
+    bHmg: NO_SPRITE,
+    beam: NO_SPRITE,
+    goArrow: NO_SPRITE,
+    grenade: [{ s: NO_SPRITE, a: 0 }],
+    items: Object.create(null) as Record<string, ItemSprite>,
+  } as Partial<FxSets>;
+  for (const k of LIST_KEYS) s[k] = [NO_SPRITE];
+  return s as FxSets;
+}
+
+const sprites = (art: P.Art): Sprite[] => art.imgs.map((img) => PX.spr(img, art.ox, art.oy));
+const one = (img: Img, ox: number, oy: number): Sprite => PX.spr(img, ox, oy);
+
+/** Weapon letters in the order their boxes are baked. */
+const LETTERS = ['H', 'R', 'F', 'S', 'L', 'C', 'D', 'G', 'I'] as const;
 
 export const FX = {
-  bakeAll(): void {},
+  S: blankSets(),
+  FIRE: P.FIRE,
+  SMOKE: P.SMOKE,
+  SMOKE_L: P.SMOKE_L,
+
+  /** The explosion generator as sprites (the baker's own use). */
+  explosion(rad: number, n: number, seed: number, opts?: P.ExplosionOpts): Sprite[] {
+    return sprites(P.explosionArt(rad, n, seed, opts));
+  },
+  puff(rad: number, n: number, ramp: readonly number[], seed: number, rise?: number): Sprite[] {
+    return sprites(P.puffArt(rad, n, ramp, seed, rise));
+  },
+  star: P.star,
+
+  /**
+   * The frame shown at age t with s steps per frame: wrapping, or holding the last frame when
+   * loop is false. An age that is negative or not a number shows the first frame.
+   */
+  frameAt<T>(list: readonly T[], t: number, s: number, loop?: boolean): T {
+    const n = list ? list.length : 0;
+    if (n === 0) return NO_SPRITE as T;
+    let k = Math.floor(t / s);
+    if (!(k >= 0 && k < Infinity)) k = 0;
+    return list[loop === false ? Math.min(k, n - 1) : k % n]!;
+  },
+
+  /** Paints every set into S; boot's "fx" step, after the font and before the atlas upload. */
+  bakeAll(): void {
+    const S = FX.S;
+    const R = (c: number) => Rig.R(c);
+    S.exS = FX.explosion(9, 12, 11);
+    S.exM = FX.explosion(17, 15, 22);
+    S.exL = FX.explosion(28, 18, 33);
+    S.exXL = FX.explosion(46, 22, 44, { fireEnd: 0.45 });
+    S.exAir = FX.explosion(16, 14, 55, { fireEnd: 0.6 });
+    S.smoke = FX.puff(5, 10, P.SMOKE_L, 3, 0.8);
+    S.smokeD = FX.puff(6, 12, P.SMOKE, 4, 1);
+    S.dust = FX.puff(4, 8, R(0xc8b088), 5, 0.2);
+    S.snowDust = FX.puff(4, 8, R(0xe8f0f8), 6, 0.2);
+    S.spark = sprites(P.sparkArt());
+    S.hitE = sprites(P.hitEArt());
+    S.splash = sprites(P.splashArt());
+    S.flashS = sprites(P.flashSArt());
+    S.flashL = sprites(P.flashLArt());
+    S.casing = sprites(P.casingArt());
+    S.bPistol = one(P.bPistolImg(), 5, 1);
+    S.bHmg = one(P.bHmgImg(), 7, 2);
+    S.bEnemy = sprites(P.bEnemyArt());
+    S.rocket = sprites(P.rocketArt());
+    S.eRocket = sprites(P.eRocketArt());
+    const g = one(P.grenadeImg(), 5, 5);
+    S.grenade = [0, 1, 2, 3].map((f) => ({ s: g, a: (f * Math.PI) / 2 }));
+    S.sgrenade = sprites(P.sgrenadeArt());
+    S.drop = sprites(P.dropArt());
+    S.chaser = sprites(P.chaserArt());
+    S.iron = sprites(P.ironArt());
+    S.flameShot = sprites(P.flameShotArt());
+    S.flame = sprites(P.flameArt());
+    S.tankShell = sprites(P.tankShellArt());
+    S.bomb = sprites(P.bombArt());
+    S.mortar = sprites(P.mortarArt());
+    S.shotBlast = sprites(P.shotBlastArt());
+    S.slash = sprites(P.slashArt());
+    S.beam = one(P.beamImg(), 0, 4);
+    const items = Object.create(null) as Record<string, ItemSprite>;
+    S.items = items;
+    for (const L of LETTERS) items[L] = one(P.letterBoxImg(L), 10, 18);
+    items.bombs = one(P.bombCrateImg(), 11, 17);
+    for (const k of ['apple', 'banana', 'meat', 'fish', 'cake', 'mushroom', 'oneup']) {
+      items[k] = one(P.treatImg(k), 8, k === 'fish' ? 13 : 15);
+    }
+    items.star = sprites(P.starItemArt());
+    items.coin = sprites(P.coinArt());
+    for (const k of ['gem', 'medal', 'gas']) items[k] = one(P.treatImg(k), 8, 15);
+    S.goArrow = one(P.goArrowImg(), 18, 9);
+  },
 };
 
 publish({ FX });

@@ -1,0 +1,192 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import '../../src/engine/core';
+import { spriteColours, spritePixels } from './art_helpers';
+import { Enemies, GEAR, VAR, commonSpecs, type VariantSets } from '../../src/sprites/art_enemies';
+import { bandage, legPose, soldierFrame } from '../../src/sprites/enemies_paint';
+import { Img, PX, type Sprite } from '../../src/engine/px';
+
+beforeAll(() => Enemies.bakeAll());
+
+const sets = (v: string) => Enemies.S[v] as VariantSets;
+
+const COMMON = { panic: 6, surprise: 1, throw: 3, hurt: 1, burn: 1, sit: 2, para: 1, idle: 2, walk: 8 };
+const BY_GEAR: Record<string, Record<string, number>> = {
+  rifle: { stand: 2, walk: 8, run: 8, aim: 1, crouch: 1, up: 1 },
+  bazooka: { stand: 2, walk: 8, run: 8, aim: 1, crouch: 1 },
+  sword: { stand: 2, walk: 8, run: 8, slash: 3 },
+  shield: { stand: 2, walk: 8, run: 8, aim: 1 },
+};
+
+describe('soldier frames', () => {
+  it.each(Object.keys(VAR))('%s: every common and gear set with its frame count', (v) => {
+    const s = sets(v);
+    const counts = (m: Record<string, Sprite[]>) => Object.fromEntries(Object.entries(m).map(([k, l]) => [k, l.length]));
+    expect(counts(s.common)).toEqual(COMMON);
+    const gears = GEAR[v]!.filter((g) => g !== 'none');
+    expect(Object.keys(s).sort()).toEqual(['common', ...gears].sort());
+    for (const g of gears) expect(counts(s[g]!)).toEqual(BY_GEAR[g]);
+  });
+
+  it('every frame is 64 x 60 on the ground point (30, 56) with a white flash copy, but the burnt one', () => {
+    const all: [string, Sprite][] = [];
+    for (const v of Object.keys(VAR)) {
+      for (const [gear, m] of Object.entries(sets(v))) for (const [a, l] of Object.entries(m)) for (const s of l) all.push([`${v}/${gear}/${a}`, s]);
+    }
+    for (const [name, s] of all) {
+      expect([name, s.w, s.h, s.ox, s.oy]).toEqual([name, 64, 60, 30, 56]);
+      expect([name, !!s.fl]).toEqual([name, !name.endsWith('/burn')]);
+    }
+  });
+
+  it('a standing soldier has its hip at (30, 42)', () => {
+    const p = legPose('stand');
+    expect([30 + p.hip[0], 56 + p.hip[1]]).toEqual([30, 42]);
+  });
+
+  it('the parachute is 40 x 30 anchored where its cords meet, without a flash copy', () => {
+    const c = Enemies.S.chute;
+    expect([c.w, c.h, c.ox, c.oy, c.fl ?? null]).toEqual([40, 30, 20, 29, null]);
+  });
+
+  it('the shield bearer holds its shield in all its gear frames and in none of the common ones', () => {
+    const slit = 0x203040;
+    for (const v of ['army', 'elite']) {
+      for (const l of Object.values(sets(v).shield!)) for (const s of l) expect(spriteColours(s)).toContain(slit);
+      for (const [a, l] of Object.entries(sets(v).common)) {
+        if (a === 'burn') continue;
+        for (const s of l) expect(spriteColours(s)).not.toContain(slit);
+      }
+    }
+  });
+
+  it('a mummy walks with both hands forward; others walk with their hands down', () => {
+    const walk = (v: string) => commonSpecs(v).find(([n]) => n === 'walk')![1];
+    expect(walk('mummy').map((f) => f.arms)).toEqual(Array(8).fill('zombie'));
+    expect(walk('army').map((f) => f.arms)).toEqual(Array(8).fill('down'));
+  });
+
+  it('the bandage bands darken every third diagonal row of painted pixels to 0.8', () => {
+    const img = new Img(8, 6);
+    img.rect(0, 0, 8, 6, 0x646464);
+    img.p(1, 2, -1);
+    bandage(img);
+    for (let y = 0; y < 6; y++) {
+      for (let x = 0; x < 8; x++) {
+        const want = x === 1 && y === 2 ? -1 : (y + Math.floor(x / 4)) % 3 === 0 ? 0x505050 : 0x646464;
+        expect([x, y, img.col(x, y)]).toEqual([x, y, want]);
+      }
+    }
+  });
+
+  it("the mummy's hurt frame carries the bands: its torso shows the darkened diagonal rows", () => {
+    const u = VAR.mummy!;
+    const spec = { leg: 'jumpDown', arms: 'hurt', face: 'hurt', lean: -2 } as const;
+    const banded = soldierFrame(u, spec);
+    const bare = soldierFrame(u, spec, false);
+    let darker = 0;
+    let same = 0;
+    for (let y = 0; y < 60; y++) {
+      for (let x = 0; x < 64; x++) {
+        const a = banded.col(x, y);
+        const b = bare.col(x, y);
+        if (a < 0 || b < 0 || !bare.on(x - 1, y) || !bare.on(x + 1, y) || !bare.on(x, y - 1) || !bare.on(x, y + 1)) continue;
+        if ((y + Math.floor(x / 4)) % 3 === 0) darker += a === PX.mul(b, 0.8) ? 1 : 0;
+        else same += a === b ? 1 : 0;
+      }
+    }
+    expect(darker).toBeGreaterThan(40);
+    expect(same).toBeGreaterThan(80);
+  });
+
+  it('the burnt frame is the hurt frame charred by brightness, with embers', () => {
+    for (const v of Object.keys(VAR)) {
+      const burn = sets(v).common.burn![0]!;
+      const cols = spriteColours(burn);
+      const hurt = spritePixels(sets(v).common.hurt![0]!);
+      // same silhouette as the hurt frame
+      expect(spritePixels(burn).map((w) => w !== 0)).toEqual(hurt.map((w) => w !== 0));
+      const embers = cols.filter((c) => c === 0xff7020).length;
+      expect(embers).toBeGreaterThan(0);
+      for (const c of cols) {
+        if (c === 0xff7020) continue;
+        const r = (c >> 16) & 255;
+        const g = (c >> 8) & 255;
+        const b = c & 255;
+        // on the line from 0x140c08 to 0x4a3a30
+        expect(r).toBeGreaterThanOrEqual(0x14);
+        expect(r).toBeLessThanOrEqual(0x4a);
+        expect(g).toBeLessThan(r);
+        expect(b).toBeLessThanOrEqual(g);
+      }
+    }
+  });
+});
+
+describe('prisoner frames', () => {
+  it.each([
+    ['tied', 2], ['free', 1], ['salute', 2], ['give', 1], ['run', 8], ['walk', 8],
+  ])('%s has %i frames of 64 x 60 at (30, 56), with flash copies', (name, n) => {
+    const l = Enemies.POW[name]!;
+    expect(l.length).toBe(n);
+    for (const s of l) expect([s.w, s.h, s.ox, s.oy, !!s.fl]).toEqual([64, 60, 30, 56, true]);
+  });
+
+  it('only the tied prisoner wears the rope', () => {
+    const rope = 0xc8a060;
+    for (const s of Enemies.POW.tied!) expect(spriteColours(s)).toContain(rope);
+    for (const name of ['free', 'salute', 'give', 'run']) for (const s of Enemies.POW[name]!) expect(spriteColours(s)).not.toContain(rope);
+  });
+});
+
+describe('frames', () => {
+  it.each([
+    ['a gear with that animation', 'army', 'rifle', 'aim', () => sets('army').rifle!.aim],
+    ['the sword slash of the desert', 'desert', 'sword', 'slash', () => sets('desert').sword!.slash],
+    ['an unarmed soldier asking for the rifle aim', 'army', 'none', 'aim', () => sets('army').common.idle],
+    ['a throw is always the common throw', 'navy', 'bazooka', 'throw', () => sets('navy').common.throw],
+    ['gear its uniform lacks', 'army', 'sword', 'slash', () => sets('army').common.idle],
+    ['an unknown animation', 'snow', 'rifle', 'dance', () => sets('snow').common.idle],
+    ['an unknown uniform reads as army', 'pirate', 'rifle', 'walk', () => sets('army').rifle!.walk],
+    ['an inherited uniform name', '__proto__', 'rifle', 'walk', () => sets('army').rifle!.walk],
+    ['an inherited gear name', 'army', 'constructor', 'walk', () => sets('army').common.walk],
+    ['an inherited animation name', 'army', 'rifle', 'toString', () => sets('army').common.idle],
+    ['the parachute is no uniform', 'chute', 'rifle', 'aim', () => sets('army').rifle!.aim],
+    ['the mummy has only common sets', 'mummy', 'rifle', 'walk', () => sets('mummy').common.walk],
+  ])('%s', (_n, v, g, a, want) => {
+    expect(Enemies.frames(v, g, a)).toBe(want());
+  });
+
+  it('is never empty, even for values that are not text', () => {
+    const odd = Enemies.frames(7 as unknown as string, null as unknown as string, {} as unknown as string);
+    expect(odd).toBe(sets('army').common.idle);
+  });
+});
+
+describe('bake', () => {
+  it('two bakes give identical frames except for the embers of the burnt ones', () => {
+    const snap = () => {
+      const out: Record<string, number[]> = {};
+      for (const v of Object.keys(VAR)) {
+        for (const [gear, m] of Object.entries(sets(v))) {
+          for (const [a, l] of Object.entries(m)) {
+            l.forEach((s, i) => {
+              out[`${v}/${gear}/${a}/${i}`] = spritePixels(s);
+              if (s.fl) out[`${v}/${gear}/${a}/${i}/fl`] = spritePixels(s.fl);
+            });
+          }
+        }
+      }
+      for (const [name, l] of Object.entries(Enemies.POW)) l.forEach((s, i) => (out[`pow/${name}/${i}`] = spritePixels(s)));
+      out.chute = spritePixels(Enemies.S.chute);
+      return out;
+    };
+    const a = snap();
+    Enemies.bakeAll();
+    const b = snap();
+    expect(Object.keys(b)).toEqual(Object.keys(a));
+    for (const k of Object.keys(a)) {
+      if (k.endsWith('/burn/0')) expect(b[k]).not.toEqual(a[k]);
+      else expect([k, b[k]]).toEqual([k, a[k]]);
+    }
+  });
+});
