@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PX, type Img, type Sprite } from '../../src/engine/px';
+import { PX, Img, type Sprite } from '../../src/engine/px';
 import { Rig } from '../../src/engine/rig';
 import { Heroes, CH, D, IDS, WEAPON_KINDS, type DrawParams } from '../../src/sprites/art_heroes';
 import { legPose, meleeArmImage, ombriLower, type BakedHero } from '../../src/sprites/hero_bake';
+import { C, capHead, gumoHead, gun, kraghHead, ombriHead } from '../../src/sprites/hero_paint';
 
 const hero = (id: string) => CH[id as keyof typeof CH] as BakedHero;
 
@@ -374,5 +375,73 @@ describe('composition', () => {
       D.tavvi.head = head;
       Heroes.bakeHero('tavvi');
     }
+  });
+});
+
+describe('painters', () => {
+  type Head = (img: Img, cx: number, cy: number, e: '' | 'hurt' | 'shout') => void;
+  const paint = (head: Head, e: '' | 'hurt' | 'shout') => {
+    const img = new Img(40, 40);
+    head(img, 20, 20, e);
+    return img;
+  };
+  /** Pixels where two pictures differ, as offsets from the head centre (20, 20). */
+  const diff = (a: Img, b: Img) => {
+    const out: [number, number][] = [];
+    for (let y = 0; y < 40; y++) for (let x = 0; x < 40; x++) if (a.at(x, y) !== b.at(x, y)) out.push([x - 20, y - 20]);
+    return out;
+  };
+  const inside = (pts: [number, number][], x0: number, y0: number, x1: number, y1: number) =>
+    pts.every(([x, y]) => x >= x0 && x <= x1 && y >= y0 && y <= y1);
+  const capK: Head = (img, cx, cy, e) => capHead(img, cx, cy, { cap: C.kobinRed, letter: 'K' }, e);
+  const capT: Head = (img, cx, cy, e) => capHead(img, cx, cy, { cap: C.kobinRed, letter: 'T' }, e);
+
+  it.each([
+    ['capHead', capK, [2, -2, 5, 2]],
+    ['ombriHead', ombriHead, [2, -3, 6, 2]],
+    ['gumoHead', gumoHead, [0, -8, 6, -2]],
+    ['kraghHead', kraghHead, [3, -2, 6, 0]],
+  ] as const)('%s hurt changes the eyes and nothing else', (_n, head, box) => {
+    const d = diff(paint(head, ''), paint(head, 'hurt'));
+    expect(d.length).toBeGreaterThan(0);
+    expect(inside(d, box[0], box[1], box[2], box[3])).toBe(true);
+  });
+
+  it.each([
+    ['capHead', capK, [6, 6, 8, 7]],
+    ['gumoHead', gumoHead, [5, 4, 7, 6]],
+    ['kraghHead', kraghHead, [5, 5, 8, 6]],
+  ] as const)('%s shout adds a mouth and changes nothing else', (_n, head, box) => {
+    const d = diff(paint(head, ''), paint(head, 'shout'));
+    expect(d.length).toBeGreaterThan(0);
+    expect(inside(d, box[0], box[1], box[2], box[3])).toBe(true);
+  });
+
+  it('gives the princess no shouting mouth', () => {
+    expect(diff(paint(ombriHead, ''), paint(ombriHead, 'shout'))).toEqual([]);
+  });
+
+  it('paints K and T caps alike but for the letter and the moustache', () => {
+    const d = diff(paint(capK, ''), paint(capT, ''));
+    const letter = d.filter(([, y]) => y < -3);
+    const moustache = d.filter(([, y]) => y >= -3);
+    expect(letter.length).toBeGreaterThan(0);
+    expect(inside(letter, -1, -7, 1, -5)).toBe(true);
+    expect(moustache.length).toBeGreaterThan(0);
+    expect(inside(moustache, 3, 3, 9, 6)).toBe(true);
+    // the K's moustache is the fuller one
+    const count = (img: Img) => Rig.R(C.mus, 4).reduce((n, c) => n + [...Array(1600).keys()].filter((i) => img.col(i % 40, (i / 40) | 0) === c).length, 0);
+    expect(count(paint(capK, ''))).toBeGreaterThan(count(paint(capT, '')));
+  });
+
+  it.each(WEAPON_KINDS.map((k) => [k]))('%s answers its muzzle, and a foregrip unless it is the pistol', (kind) => {
+    const img = new Img(60, 34);
+    const g = gun(img, 20, 19, kind);
+    expect(g.mz[0]).toBeGreaterThan(20);
+    expect(g.fg === null).toBe(kind === 'pistol');
+    // something of the weapon is painted near its muzzle
+    let near = 0;
+    for (let y = -3; y <= 3; y++) for (let x = -4; x <= 0; x++) if (img.on(g.mz[0] + x, g.mz[1] + y)) near++;
+    expect(near).toBeGreaterThan(0);
   });
 });
