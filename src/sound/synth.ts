@@ -1,0 +1,356 @@
+// Sample-level building blocks of every effect and drum hit: a name-seeded generator, envelope
+// and glide curves, band-limited oscillators, a state-variable filter, mixing and shaping, a
+// formant voice and a brass stab, and the pass that sets an effect's final loudness.
+// Everything works offline on mono Float32Array buffers at SR; every time is in seconds.
+
+export const SR = 22050;
+
+export type Buf = Float32Array;
+/** A curve over (τ, u): seconds since the layer (or buffer) began, and progress 0..1 through it. */
+export type Curve = (tau: number, u: number) => number;
+export type Val = number | Curve;
+
+export type Wave = 'sq' | 'saw' | 'tri' | 'sin' | 'nz';
+
+export interface OscParams {
+  t?: number;
+  d: number;
+  w?: Wave;
+  f?: Val;
+  duty?: Val;
+  a?: Val;
+  g?: number;
+  /** [rate Hz, depth semitones, delay s] */
+  vib?: readonly [number, number, number?];
+  /** [rate Hz, index] */
+  fm?: readonly [number, number];
+}
+
+export type FilterMode = 'lp' | 'bp' | 'hp';
+
+export interface VoiceParams {
+  t?: number;
+  d: number;
+  f: Val;
+  vib?: readonly [number, number, number?];
+  a: Curve;
+  breath?: number;
+  /** cutoff curve of formant 0, 1, 2 over buffer time */
+  vow: (j: number) => Curve;
+}
+
+export const VOW = {
+  a: [800, 1150, 2900],
+  ah: [700, 1220, 2600],
+  o: [450, 800, 2830],
+  u: [325, 700, 2530],
+  e: [530, 1840, 2480],
+  i: [300, 2200, 3000],
+} as const satisfies Record<string, readonly [number, number, number]>;
+export type Vowel = keyof typeof VOW;
+
+const TWO_PI = Math.PI * 2;
+
+// ---------------------------------------------------------------- buffers and values
+
+export function L(sec: number): Buf {
+  return new Float32Array(Math.max(1, Math.ceil(sec * SR)));
+}
+export function Lz(o: Buf): Buf {
+  return new Float32Array(o.length);
+}
+export function fv(v: Val): Curve {
+  return typeof v === 'function' ? v : () => v;
+}
+export function mf(m: number): number {
+  return 440 * Math.pow(2, (m - 69) / 12);
+}
+
+// ---------------------------------------------------------------- generator
+
+// FNV-1a over the UTF-16 units of the name, then xorshift32: 32-bit wrap-around throughout.
+let state = 1;
+
+export function seed(text: string): void {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  state = h === 0 ? 1 : h;
+}
+export function rand(): number {
+  let s = state;
+  s = (s ^ (s << 13)) >>> 0;
+  s = (s ^ (s >>> 17)) >>> 0;
+  s = (s ^ (s << 5)) >>> 0;
+  state = s;
+  return s / 4294967296;
+}
+export function nz(): number {
+  return 2 * rand() - 1;
+}
+/** The generator's word, so a check can see what a seed made of a name. */
+export function genState(): number {
+  return state;
+}
+
+// ---------------------------------------------------------------- curves
+
+/** Breakpoints t0, y0, t1, y1, …: held before the first and after the last, straight between. */
+function breakpoints(p: readonly number[]): Curve {
+  const n = p.length >> 1;
+  return (tau) => {
+    if (n === 0) return 0;
+    if (tau <= p[0]!) return p[1]!;
+    for (let i = 1; i < n; i++) {
+      const t1 = p[2 * i]!;
+      if (t1 >= tau) {
+        const t0 = p[2 * i - 2]!;
+        const y0 = p[2 * i - 1]!;
+        return y0 + ((p[2 * i + 1]! - y0) * (tau - t0)) / (t1 - t0 || 1e-9);
+      }
+    }
+    return p[2 * n - 1]!;
+  };
+}
+
+/** Amplitude curves. */
+export const E = {
+  exp: (k: number): Curve => (tau) => Math.exp(-k * tau),
+  ad: (a: number, k: number): Curve => (tau) => (tau < a ? tau / a : Math.exp(-k * (tau - a))),
+  pts: (...p: number[]): Curve => breakpoints(p),
+};
+
+/** Frequency curves. */
+export const F = {
+  exp: (f0: number, f1: number, d: number): Curve => {
+    // exp of a logarithm: the same curve as a power of f1/f0, at a third of the cost per sample
+    const lr = Math.log(f1 / f0);
+    return (tau) => f0 * Math.exp(lr * Math.min(tau / d, 1));
+  },
+  pts: (...p: number[]): Curve => breakpoints(p),
+};
+
+// ---------------------------------------------------------------- oscillator
+
+export function blep(t: number, dt: number): number {
+  if (t < dt) {
+    const x = t / dt;
+    return 2 * x - x * x - 1;
+  }
+  if (t > 1 - dt) {
+    const x = (t - 1) / dt;
+    return x * x + 2 * x + 1;
+  }
+  return 0;
+}
+
+export function osc(o: Buf, p: OscParams): void {
+  const s0 = Math.floor((p.t ?? 0) * SR);
+  const n = Math.min(o.length - s0, Math.floor(p.d * SR));
+  if (n <= 0) return;
+  const w = p.w ?? 'sq';
+  const fr = fv(p.f ?? SR);
+  const duty = fv(p.duty ?? 0.5);
+  const amp = fv(p.a ?? 1);
+  const g = p.g ?? 1;
+  const vib = p.vib;
+  const vr = vib ? vib[0] : 0;
+  const vd = vib ? (vib[1] / 12) * Math.LN2 : 0;
+  const vl = vib ? (vib[2] ?? 0) : 0;
+  const fm = p.fm;
+  const mr = fm ? fm[0] / SR : 0;
+  const mi = fm ? fm[1] : 0;
+  let ph = 0;
+  let mph = 0;
+  let held = nz();
+  for (let i = 0; i < n; i++) {
+    const tau = i / SR;
+    const u = i / n;
+    let f = fr(tau, u);
+    if (vib && tau >= vl) f *= Math.exp(vd * Math.sin(TWO_PI * vr * (tau - vl)));
+    if (fm) {
+      mph += mr;
+      f *= 1 + mi * Math.sin(TWO_PI * mph);
+    }
+    const dt = f / SR;
+    const db = Math.min(dt, 0.5);
+    let s: number;
+    switch (w) {
+      case 'sq': {
+        const dy = duty(tau, u);
+        s = (ph < dy ? 1 : -1) + blep(ph, db) - blep((ph + 1 - dy) % 1, db);
+        break;
+      }
+      case 'saw':
+        s = 2 * ph - 1 - blep(ph, db);
+        break;
+      case 'tri':
+        s = ph < 0.5 ? 4 * ph - 1 : 3 - 4 * ph;
+        break;
+      case 'sin':
+        s = Math.sin(TWO_PI * ph);
+        break;
+      default:
+        s = held;
+    }
+    ph += dt;
+    if (ph >= 1) {
+      ph -= Math.floor(ph);
+      held = nz();
+    }
+    o[s0 + i]! += s * amp(tau, u) * g;
+  }
+}
+
+// ---------------------------------------------------------------- filter, mixing, shaping
+
+/** Topology-preserving state-variable filter; the cutoff curve is read over buffer time. */
+export function filt(o: Buf, mode: FilterMode, fc: Val, q?: number): void {
+  const cut = fv(fc);
+  const k = 1 / (q || 0.707);
+  const n = o.length;
+  let s1 = 0;
+  let s2 = 0;
+  let c1 = 0;
+  let c2 = 0;
+  let c3 = 0;
+  for (let i = 0; i < n; i++) {
+    if ((i & 15) === 0) {
+      let c = cut(i / SR, i / n);
+      c = c < 20 ? 20 : c > 0.45 * SR ? 0.45 * SR : c;
+      const g = Math.tan((Math.PI * c) / SR);
+      c1 = 1 / (1 + g * (g + k));
+      c2 = g * c1;
+      c3 = g * c2;
+    }
+    const x = o[i]!;
+    const w = x - s2;
+    const band = c1 * s1 + c2 * w;
+    const low = s2 + c2 * s1 + c3 * w;
+    s1 = 2 * band - s1;
+    s2 = 2 * low - s2;
+    o[i] = mode === 'lp' ? low : mode === 'bp' ? k * band : x - k * band - low;
+  }
+}
+
+export function mix(dst: Buf, src: Buf, g = 1, t0 = 0): void {
+  const s = Math.floor(t0 * SR);
+  const n = Math.min(src.length, dst.length - s);
+  for (let i = Math.max(0, -s); i < n; i++) dst[s + i]! += src[i]! * g;
+}
+
+export function drive(o: Buf, k: number): void {
+  for (let i = 0; i < o.length; i++) o[i] = Math.tanh(k * o[i]!);
+}
+
+/** Each echo is echoed again, fb weaker each time. */
+export function echo(o: Buf, dt: number, fb: number): void {
+  const D = Math.floor(dt * SR);
+  if (D <= 0) return;
+  for (let i = D; i < o.length; i++) o[i]! += o[i - D]! * fb;
+}
+
+export function crackle(o: Buf, t0: number, dur: number, rate: number): void {
+  const count = Math.floor(dur * rate);
+  for (let c = 0; c < count; c++) {
+    const t = t0 + rand() * dur;
+    const amp = (1 - (t - t0) / dur) * (0.4 + 0.6 * rand());
+    const m = Math.floor((0.002 + 0.006 * rand()) * SR);
+    const s = Math.floor(t * SR);
+    for (let j = 0; j < m && s + j < o.length; j++) o[s + j]! += nz() * amp * (1 - j / m);
+  }
+}
+
+/** A noise layer, filtered when a mode is given, mixed in at gain g. */
+export function nzl(
+  o: Buf, p: Omit<OscParams, 'w'>, mode?: FilterMode, fc?: Val, q?: number, g = 1,
+): void {
+  const b = Lz(o);
+  osc(b, { ...p, w: 'nz' });
+  if (mode) filt(b, mode, fc ?? 1000, q);
+  mix(o, b, g);
+}
+
+/** One plucked tone per [start, length, MIDI note]. */
+export function notes(
+  o: Buf, list: readonly (readonly [number, number, number])[], w: Wave, duty: number, g: number, k = 8,
+): void {
+  for (const [t, d, m] of list) osc(o, { t, d, w, duty, f: mf(m), a: E.ad(0.003, k), g });
+}
+
+// ---------------------------------------------------------------- finishing
+
+/** Removes DC, fades the last 6 ms, then aims the loudest 23 ms at RMS 0.3·lvl with peak ≤ 0.97. */
+export function finish(o: Buf, lvl = 1): Buf {
+  const n = o.length;
+  let px = 0;
+  let py = 0;
+  for (let i = 0; i < n; i++) {
+    const x = o[i]!;
+    py = x - px + 0.995 * py;
+    px = x;
+    o[i] = py;
+  }
+  const fade = Math.min(n, Math.floor(0.006 * SR));
+  for (let i = 0; i < fade; i++) o[n - 1 - i]! *= i / fade;
+  let peak = 0;
+  for (let i = 0; i < n; i++) {
+    const a = Math.abs(o[i]!);
+    if (a > peak) peak = a;
+  }
+  if (peak < 1e-7) return o;
+  let rms = 0;
+  for (let s = 0; ; s += 128) {
+    const e = Math.min(s + 512, n);
+    let sum = 0;
+    for (let i = s; i < e; i++) sum += o[i]! * o[i]!;
+    const r = Math.sqrt(sum / (e - s));
+    if (r > rms) rms = r;
+    if (e >= n) break;
+  }
+  const k = Math.min(0.97 / peak, (0.3 * lvl) / rms);
+  for (let i = 0; i < n; i++) o[i]! *= k;
+  return o;
+}
+
+// ---------------------------------------------------------------- voice and brass
+
+/** Formant cutoff curves through [buffer time, vowel] points, moving straight between them. */
+export function vpath(points: readonly (readonly [number, Vowel])[], scale: number): (j: number) => Curve {
+  return (j) => {
+    const p: number[] = [];
+    for (const [t, v] of points) p.push(t, VOW[v][j]! * scale);
+    return breakpoints(p);
+  };
+}
+
+const FORMANT_Q = [6, 8, 9];
+const FORMANT_G = [1, 0.55, 0.3];
+
+export function voice(o: Buf, p: VoiceParams): void {
+  const src = Lz(o);
+  osc(src, { t: p.t, d: p.d, w: 'saw', f: p.f, vib: p.vib, a: p.a });
+  if (p.breath) {
+    const br = p.breath;
+    const a = p.a;
+    const nb = Lz(o);
+    osc(nb, { t: p.t, d: p.d, w: 'nz', a: (tau, u) => a(tau, u) * br });
+    mix(src, nb, 1);
+  }
+  for (let j = 0; j < 3; j++) {
+    const band = src.slice();
+    filt(band, 'bp', p.vow(j), FORMANT_Q[j]);
+    mix(o, band, FORMANT_G[j]);
+  }
+}
+
+export function brass(o: Buf, t: number, d: number, midis: readonly number[], g: number): void {
+  const b = L(d + 0.05);
+  const env = E.pts(0, 0, 0.02, 1, Math.max(0.03, d - 0.05), 0.8, d, 0);
+  for (const m of midis) {
+    const f = mf(m);
+    osc(b, { d, w: 'saw', f, vib: [5.5, 0.12, 0.18], a: env, g: 0.5 });
+    osc(b, { d, w: 'sq', duty: 0.3, f: f * 1.004, a: env, g: 0.3 });
+  }
+  filt(b, 'lp', (tau) => 900 + 3800 * Math.min(1, tau / 0.04) * Math.exp(-2.2 * tau), 1.2);
+  mix(o, b, g, t);
+}
