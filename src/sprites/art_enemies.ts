@@ -106,7 +106,8 @@ export const POW_SPECS: readonly [string, PowSpec[]][] = [
   ['walk', Array.from({ length: 8 }, (_, f) => ({ leg: 'walk', f, n: 8, arms: 'down', face: 'plain' }) as PowSpec)],
 ];
 
-const WHITE_FLASH = { flash: true };
+/** A white flash copy, and a label for the contact sheets. */
+const flashing = (name: string) => ({ flash: true, name });
 /** What a draw gets while the bake never ran or failed: one frame that draws nothing. */
 const NONE: Sprite[] = [NO_SPRITE];
 
@@ -129,14 +130,14 @@ function bakeVariant(v: string): VariantSets {
   const sets: VariantSets = { common };
   for (const [name, specs] of commonSpecs(v)) {
     const imgs = specs.map((s) => soldierFrame(u, s));
-    common[name] = imgs.map((img) => PX.spr(img, FOX, FOY, WHITE_FLASH));
-    if (name === 'hurt') common.burn = [PX.spr(charred(imgs[0]!), FOX, FOY)];
+    common[name] = imgs.map((img, i) => PX.spr(img, FOX, FOY, flashing(`${v} ${name} ${i}`)));
+    if (name === 'hurt') common.burn = [PX.spr(charred(imgs[0]!), FOX, FOY, { name: `${v} burn` })];
   }
   for (const g of GEAR[v]!) {
     if (g === 'none') continue;
     const map: SetMap = {};
     for (const [name, specs] of gearSpecs(g)) {
-      map[name] = specs.map((s) => PX.spr(soldierFrame(u, s), FOX, FOY, WHITE_FLASH));
+      map[name] = specs.map((s, i) => PX.spr(soldierFrame(u, s), FOX, FOY, flashing(`${v} ${g} ${name} ${i}`)));
     }
     sets[g] = map;
   }
@@ -156,10 +157,10 @@ export const Enemies = {
   /** Every uniform in table order (the parachute with the first), then the prisoners. */
   bakeAll(): void {
     const S = Enemies.S;
-    S.chute = PX.spr(chuteImg(), 20, 29);
+    S.chute = PX.spr(chuteImg(), 20, 29, { name: 'chute' });
     for (const v of Object.keys(VAR)) S[v] = bakeVariant(v);
     for (const [name, specs] of POW_SPECS) {
-      Enemies.POW[name] = specs.map((s) => PX.spr(prisonerFrame(s), FOX, FOY, WHITE_FLASH));
+      Enemies.POW[name] = specs.map((s, i) => PX.spr(prisonerFrame(s), FOX, FOY, flashing(`prisoner ${name} ${i}`)));
     }
   },
 

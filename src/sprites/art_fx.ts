@@ -77,8 +77,9 @@ function blankSets(): FxSets {
   return s as FxSets;
 }
 
-const sprites = (art: P.Art): Sprite[] => art.imgs.map((img) => PX.spr(img, art.ox, art.oy));
-const one = (img: Img, ox: number, oy: number): Sprite => PX.spr(img, ox, oy);
+const sprites = (art: P.Art, name = ''): Sprite[] =>
+  art.imgs.map((img, i) => PX.spr(img, art.ox, art.oy, { name: name && `${name} ${i}` }));
+const one = (img: Img, ox: number, oy: number, name: string): Sprite => PX.spr(img, ox, oy, { name });
 
 /** Weapon letters in the order their boxes are baked. */
 const LETTERS = ['H', 'R', 'F', 'S', 'L', 'C', 'D', 'G', 'I'] as const;
@@ -90,11 +91,11 @@ export const FX = {
   SMOKE_L: P.SMOKE_L,
 
   /** The explosion generator as sprites (the baker's own use). */
-  explosion(rad: number, n: number, seed: number, opts?: P.ExplosionOpts): Sprite[] {
-    return sprites(P.explosionArt(rad, n, seed, opts));
+  explosion(rad: number, n: number, seed: number, opts?: P.ExplosionOpts, name?: string): Sprite[] {
+    return sprites(P.explosionArt(rad, n, seed, opts), name);
   },
-  puff(rad: number, n: number, ramp: readonly number[], seed: number, rise?: number): Sprite[] {
-    return sprites(P.puffArt(rad, n, ramp, seed, rise));
+  puff(rad: number, n: number, ramp: readonly number[], seed: number, rise?: number, name?: string): Sprite[] {
+    return sprites(P.puffArt(rad, n, ramp, seed, rise), name);
   },
   star: P.star,
 
@@ -114,51 +115,51 @@ export const FX = {
   bakeAll(): void {
     const S = FX.S;
     const R = (c: number) => Rig.R(c);
-    S.exS = FX.explosion(9, 12, 11);
-    S.exM = FX.explosion(17, 15, 22);
-    S.exL = FX.explosion(28, 18, 33);
-    S.exXL = FX.explosion(46, 22, 44, { fireEnd: 0.45 });
-    S.exAir = FX.explosion(16, 14, 55, { fireEnd: 0.6 });
-    S.smoke = FX.puff(5, 10, P.SMOKE_L, 3, 0.8);
-    S.smokeD = FX.puff(6, 12, P.SMOKE, 4, 1);
-    S.dust = FX.puff(4, 8, R(0xc8b088), 5, 0.2);
-    S.snowDust = FX.puff(4, 8, R(0xe8f0f8), 6, 0.2);
-    S.spark = sprites(P.sparkArt());
-    S.hitE = sprites(P.hitEArt());
-    S.splash = sprites(P.splashArt());
-    S.flashS = sprites(P.flashSArt());
-    S.flashL = sprites(P.flashLArt());
-    S.casing = sprites(P.casingArt());
-    S.bPistol = one(P.bPistolImg(), 5, 1);
-    S.bHmg = one(P.bHmgImg(), 7, 2);
-    S.bEnemy = sprites(P.bEnemyArt());
-    S.rocket = sprites(P.rocketArt());
-    S.eRocket = sprites(P.eRocketArt());
-    const g = one(P.grenadeImg(), 5, 5);
+    S.exS = FX.explosion(9, 12, 11, {}, 'exS');
+    S.exM = FX.explosion(17, 15, 22, {}, 'exM');
+    S.exL = FX.explosion(28, 18, 33, {}, 'exL');
+    S.exXL = FX.explosion(46, 22, 44, { fireEnd: 0.45 }, 'exXL');
+    S.exAir = FX.explosion(16, 14, 55, { fireEnd: 0.6 }, 'exAir');
+    S.smoke = FX.puff(5, 10, P.SMOKE_L, 3, 0.8, 'smoke');
+    S.smokeD = FX.puff(6, 12, P.SMOKE, 4, 1, 'smokeD');
+    S.dust = FX.puff(4, 8, R(0xc8b088), 5, 0.2, 'dust');
+    S.snowDust = FX.puff(4, 8, R(0xe8f0f8), 6, 0.2, 'snowDust');
+    S.spark = sprites(P.sparkArt(), 'spark');
+    S.hitE = sprites(P.hitEArt(), 'hitE');
+    S.splash = sprites(P.splashArt(), 'splash');
+    S.flashS = sprites(P.flashSArt(), 'flashS');
+    S.flashL = sprites(P.flashLArt(), 'flashL');
+    S.casing = sprites(P.casingArt(), 'casing');
+    S.bPistol = one(P.bPistolImg(), 5, 1, 'bPistol');
+    S.bHmg = one(P.bHmgImg(), 7, 2, 'bHmg');
+    S.bEnemy = sprites(P.bEnemyArt(), 'bEnemy');
+    S.rocket = sprites(P.rocketArt(), 'rocket');
+    S.eRocket = sprites(P.eRocketArt(), 'eRocket');
+    const g = one(P.grenadeImg(), 5, 5, 'grenade');
     S.grenade = [0, 1, 2, 3].map((f) => ({ s: g, a: (f * Math.PI) / 2 }));
-    S.sgrenade = sprites(P.sgrenadeArt());
-    S.drop = sprites(P.dropArt());
-    S.chaser = sprites(P.chaserArt());
-    S.iron = sprites(P.ironArt());
-    S.flameShot = sprites(P.flameShotArt());
-    S.flame = sprites(P.flameArt());
-    S.tankShell = sprites(P.tankShellArt());
-    S.bomb = sprites(P.bombArt());
-    S.mortar = sprites(P.mortarArt());
-    S.shotBlast = sprites(P.shotBlastArt());
-    S.slash = sprites(P.slashArt());
-    S.beam = one(P.beamImg(), 0, 4);
+    S.sgrenade = sprites(P.sgrenadeArt(), 'sgrenade');
+    S.drop = sprites(P.dropArt(), 'drop');
+    S.chaser = sprites(P.chaserArt(), 'chaser');
+    S.iron = sprites(P.ironArt(), 'iron');
+    S.flameShot = sprites(P.flameShotArt(), 'flameShot');
+    S.flame = sprites(P.flameArt(), 'flame');
+    S.tankShell = sprites(P.tankShellArt(), 'tankShell');
+    S.bomb = sprites(P.bombArt(), 'bomb');
+    S.mortar = sprites(P.mortarArt(), 'mortar');
+    S.shotBlast = sprites(P.shotBlastArt(), 'shotBlast');
+    S.slash = sprites(P.slashArt(), 'slash');
+    S.beam = one(P.beamImg(), 0, 4, 'beam');
     const items = Object.create(null) as Record<string, ItemSprite>;
     S.items = items;
-    for (const L of LETTERS) items[L] = one(P.letterBoxImg(L), 10, 18);
-    items.bombs = one(P.bombCrateImg(), 11, 17);
+    for (const L of LETTERS) items[L] = one(P.letterBoxImg(L), 10, 18, 'item ' + L);
+    items.bombs = one(P.bombCrateImg(), 11, 17, 'item bombs');
     for (const k of ['apple', 'banana', 'meat', 'fish', 'cake', 'mushroom', 'oneup']) {
-      items[k] = one(P.treatImg(k), 8, k === 'fish' ? 13 : 15);
+      items[k] = one(P.treatImg(k), 8, k === 'fish' ? 13 : 15, 'item ' + k);
     }
-    items.star = sprites(P.starItemArt());
-    items.coin = sprites(P.coinArt());
-    for (const k of ['gem', 'medal', 'gas']) items[k] = one(P.treatImg(k), 8, 15);
-    S.goArrow = one(P.goArrowImg(), 18, 9);
+    items.star = sprites(P.starItemArt(), 'item star');
+    items.coin = sprites(P.coinArt(), 'item coin');
+    for (const k of ['gem', 'medal', 'gas']) items[k] = one(P.treatImg(k), 8, 15, 'item ' + k);
+    S.goArrow = one(P.goArrowImg(), 18, 9, 'goArrow');
   },
 };
 

@@ -228,7 +228,7 @@ function head(img: Img, u: Uniform, cx: number, cy: number, expr: Face): void {
   switch (u.head) {
     case 'helmet': {
       face(img, cx, cy, u.skin, expr);
-      img.line(fx - 1, fy, fx + 1, fy + 5, 0x3a2a14);
+      img.line(fx - 1, fy, fx, fy + 3, 0x3a2a14);
       img.sEll(cx + 0.2, cy - 2.6, 6.6, 5, R(u.gear), { clip: below(cy - 0.6) });
       img.hline(cx - 6.4, cx + 6.8, cy - 1, PX.mul(u.gear, 0.7));
       img.p(fx - 2, fy - 6, R(u.gear)[4]!);
