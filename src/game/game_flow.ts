@@ -154,6 +154,8 @@ export const flowOps: Pick<
       p.tank = 0;
       p.pows = 0;
       if (p.lives < 0) p.lives = diff().lives;
+      // a fresh stage starts a fresh jump: no float, flutter, drop-through or landing left over
+      p.resetJump?.();
     });
     G.state = 'intro';
     G.stT = 0;

@@ -77,6 +77,8 @@ export interface PlayerEnt extends Entity {
   hurt(): boolean;
   respawn(): void;
   resetLoadout(full: boolean): void;
+  /** Clears what the last jump left (float, flutter, drop-through, landing pose). */
+  resetJump?(): void;
   giveWeapon(wk: string, swap?: boolean): void;
 }
 
