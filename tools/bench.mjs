@@ -29,20 +29,32 @@ try {
     for (const [k, v] of Object.entries(b.bakes)) (bakes[k] ??= []).push(v);
     await page.close();
   }
-  // One update and one render in the busiest scene the game can show, when there is a game.
+  // One update and one render in the busiest scene mission 1 has: its last lock (x 4700), with
+  // four soldiers, the paratroopers and the tank before it still about, the hero firing.
   const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
   await page.goto(server.url + '?play=0');
   await page.waitForFunction(() => globalThis.Main?.booted === true, null, { timeout: 30000 });
   frameFigures = await page.evaluate(() => {
     const G = globalThis.G;
-    const up = [], ren = [];
+    Object.assign(globalThis.Settings.parent, { enabled: true, invincible: true });
     const ctx = document.getElementById('game').getContext('2d');
+    const input = (i, walk) => ({ ...globalThis.BLANK_INPUT, r: walk ? 1 : 0, fire: i % 6 < 3 ? 1 : 0, fireP: i % 6 === 0 ? 1 : 0 });
+    for (let i = 0; i < 90; i++) { G.inputs[0] = input(i, false); G.update(); }
+    const hero = G.players[0];
+    hero.x = 4480;
+    G.camX = hero.x - 0.42 * G.W;
+    for (let i = 0; i < 240; i++) { G.inputs[0] = input(i, true); G.update(); }
+    const up = [], ren = [], crowd = [];
     for (let i = 0; i < 600; i++) {
-      G.inputs[0] = { ...globalThis.BLANK_INPUT, r: i % 120 < 90 ? 1 : 0, fire: i % 6 < 3 ? 1 : 0, fireP: i % 6 === 0 ? 1 : 0 };
+      G.inputs[0] = input(i, i % 120 < 30);
       let t = performance.now(); G.update(); up.push(performance.now() - t);
-      t = performance.now(); G.render(ctx); ren.push(performance.now() - t);
+      // Reading one pixel back makes the canvas rasterise this frame now, so its cost lands in
+      // this frame's figure instead of a burst every few dozen frames.
+      t = performance.now(); G.render(ctx); ctx.getImageData(0, 0, 1, 1); ren.push(performance.now() - t);
+      crowd.push(G.enemies.length + G.eshots.length + G.pshots.length + G.parts.length);
     }
-    return { up, ren };
+    crowd.sort((a, b) => a - b);
+    return { up, ren, crowd: crowd[crowd.length >> 1], lock: G.lockX };
   });
   await page.close();
 } finally {
@@ -57,6 +69,7 @@ const out = {
   atlasPages: pages[0],
   updateMs: frameFigures ? stats(frameFigures.up) : null,
   renderMs: frameFigures ? stats(frameFigures.ren) : null,
+  sceneEntities: frameFigures?.crowd ?? null,
 };
 console.log(JSON.stringify(out, null, 2));
 const f = (x) => (x == null ? '-' : x.toFixed(2));
@@ -67,3 +80,4 @@ for (const [k, s] of Object.entries(out.bakeMs)) row('bake ' + k, s);
 row('G.update (ms)', out.updateMs);
 row('render (ms)', out.renderMs);
 console.log('atlas pages:', out.atlasPages ?? '-');
+console.log('entities in the measured scene (median):', out.sceneEntities ?? '-');
