@@ -123,6 +123,63 @@ function prisonerLegs(): LegDesign {
   };
 }
 
+// One full-frame scratch layer, reused: a layer is painted at frame size, then only the box
+// around what it holds (one pixel wider for the outline) is outlined and laid over the frame.
+// Everything outside that box is empty, so the result is the same as outlining the whole layer.
+let scratch: Img | null = null;
+
+function boxOf(img: Img): [number, number, number, number] | null {
+  const { w, h, d } = img;
+  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
+      if (d[row + x] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  if (x1 < 0) return null;
+  return [Math.max(0, x0 - 1), Math.max(0, y0 - 1), Math.min(w - 1, x1 + 1), Math.min(h - 1, y1 + 1)];
+}
+
+/** Copies the box of src that holds pixels, one pixel wider all round; null when src is empty. */
+function cropped(src: Img): { img: Img; x: number; y: number } | null {
+  const b = boxOf(src);
+  if (!b) return null;
+  const [x0, y0, x1, y1] = b;
+  const img = new Img(x1 - x0 + 1, y1 - y0 + 1);
+  for (let y = y0; y <= y1; y++) img.d.set(src.d.subarray(y * src.w + x0, y * src.w + x1 + 1), (y - y0) * img.w);
+  return { img, x: x0, y: y0 };
+}
+
+/** Paints one part on its own layer, outlines it and lays it over dst (as a part layer does). */
+export function layerOver(dst: Img, fn: (layer: Img) => void, k = 0.3): void {
+  if (!scratch || scratch.w !== dst.w || scratch.h !== dst.h) scratch = new Img(dst.w, dst.h);
+  const layer = scratch;
+  layer.clear();
+  fn(layer);
+  const c = cropped(layer);
+  if (!c) return;
+  c.img.outline(k);
+  dst.blit(c.img, c.x, c.y);
+}
+
+/** The whole frame's outline, worked on the box that holds pixels. */
+export function outlineFrame(img: Img, k: number): void {
+  const c = cropped(img);
+  if (!c) return;
+  c.img.outline(k);
+  img.blit(c.img, c.x, c.y);
+}
+
+/** The rig's lower body (each leg and the pelvis outlined on its own) over the frame. */
+function legsOver(img: Img, d: LegDesign, pose: Pose): void {
+  img.blit(Rig.lower(d, pose, FW, FH, FOX, FOY) as Img, 0, 0);
+}
+
 /** Upper arm, forearm and hand, the elbow bent back. */
 function arm(img: Img, x: number, y: number, hx: number, hy: number, sleeve: Rgb[], hand: Rgb[]): void {
   const k = Rig.ik(x, y, hx, hy, 5, 5, -1);
@@ -318,11 +375,10 @@ export function soldierFrame(u: Uniform, spec: FrameSpec, bands = u.head === 'mu
   const sy = hy - 10;
   const arms = ARMS[spec.arms];
   const img = new Img(FW, FH);
-  const layer = (fn: (l: Img) => void) => PX.part(img, FW, FH, 0, 0, fn, 0.3);
+  const layer = (fn: (l: Img) => void) => layerOver(img, fn, 0.3);
 
   layer((l) => arm(l, sx - 2, sy + 0.5, sx + arms.far[0], sy + arms.far[1], R(far(u.uni)), R(far(u.skin))));
-  // the rig outlines each leg and the pelvis itself
-  img.blit(Rig.lower(soldierLegs(u), pose, FW, FH, FOX, FOY) as Img, 0, 0);
+  legsOver(img, soldierLegs(u), pose);
   layer((l) => {
     if (u.head === 'turban') {
       l.sPoly(
@@ -349,7 +405,7 @@ export function soldierFrame(u: Uniform, spec: FrameSpec, bands = u.head === 'mu
   const glove = u.head === 'hood' ? R(0x5a4a3a) : R(u.skin);
   layer((l) => arm(l, sx, sy + 0.5, sx + arms.near[0], sy + arms.near[1], R(u.uni), glove));
   if (bands) bandage(img);
-  img.outline(0.3);
+  outlineFrame(img, 0.3);
   return img;
 }
 
@@ -432,9 +488,9 @@ export function prisonerFrame(spec: PowSpec): Img {
   const sy = hy - 10;
   const arms = POW_ARMS[spec.arms];
   const img = new Img(FW, FH);
-  const layer = (fn: (l: Img) => void) => PX.part(img, FW, FH, 0, 0, fn, 0.3);
+  const layer = (fn: (l: Img) => void) => layerOver(img, fn, 0.3);
   layer((l) => arm(l, sx - 2, sy + 0.5, sx + arms.far[0], sy + arms.far[1], R(far(POW_TOP)), R(far(POW_SKIN))));
-  img.blit(Rig.lower(prisonerLegs(), pose, FW, FH, FOX, FOY) as Img, 0, 0);
+  legsOver(img, prisonerLegs(), pose);
   layer((l) => {
     l.sEll(hx + 0.5, hy - 6.5, 5, 6.2, R(POW_TOP));
     l.rect(hx - 4, hy - 2, 9, 2, POW_BELT);
@@ -445,6 +501,6 @@ export function prisonerFrame(spec: PowSpec): Img {
   });
   layer((l) => prisonerHead(l, hx + 1.2, hy - 16.5, spec.face));
   layer((l) => arm(l, sx, sy + 0.5, sx + arms.near[0], sy + arms.near[1], R(POW_TOP), R(POW_SKIN)));
-  img.outline(0.3);
+  outlineFrame(img, 0.3);
   return img;
 }

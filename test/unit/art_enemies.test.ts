@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import '../../src/engine/core';
 import { spriteColours, spritePixels } from './art_helpers';
 import { Enemies, GEAR, VAR, commonSpecs, type VariantSets } from '../../src/sprites/art_enemies';
-import { bandage, legPose, soldierFrame } from '../../src/sprites/enemies_paint';
+import { bandage, layerOver, legPose, outlineFrame, soldierFrame } from '../../src/sprites/enemies_paint';
 import { Img, PX, type Sprite } from '../../src/engine/px';
 
 beforeAll(() => Enemies.bakeAll());
@@ -119,6 +119,32 @@ describe('soldier frames', () => {
         expect(b).toBeLessThanOrEqual(g);
       }
     }
+  });
+});
+
+describe('part layers worked on the box they fill', () => {
+  const shapes: [string, (l: Img) => void][] = [
+    ['a ball inside', (l) => void l.sEll(20, 20, 6, 5, [0x202020, 0x404040, 0x808080, 0xa0a0a0, 0xe0e0e0])],
+    ['a bar on the left and top edges', (l) => void l.rect(0, 0, 9, 3, 0xc08040)],
+    ['a line to the bottom-right corner', (l) => void l.line(40, 30, 63, 59, 0x3060c0)],
+    ['a single pixel', (l) => void l.p(33, 7, 0xffffff)],
+    ['nothing', () => {}],
+  ];
+  it.each(shapes)('%s: the same pixels as a full-frame part layer', (_n, paint) => {
+    const base = () => {
+      const img = new Img(64, 60);
+      img.sEll(30, 30, 10, 12, [0x103010, 0x206020, 0x309030, 0x50b050, 0x90e090]);
+      return img;
+    };
+    const want = PX.part(base(), 64, 60, 0, 0, paint, 0.4);
+    const got = base();
+    layerOver(got, paint, 0.4);
+    expect(Array.from(got.d)).toEqual(Array.from(want.d));
+    const whole = base();
+    paint(whole);
+    const ref = whole.clone().outline(0.3);
+    outlineFrame(whole, 0.3);
+    expect(Array.from(whole.d)).toEqual(Array.from(ref.d));
   });
 });
 
