@@ -137,7 +137,8 @@ describe('hero bake', () => {
     const s = b.legs.run[3]!;
     const f = s.fl!;
     expect(f.pg).toBe(s.pg);
-    if (f.sy === s.sy) expect(f.sx).toBe(s.sx + s.w + 1);
+    // right after it on the shelf, or first on the next one
+    expect(f.sy === s.sy ? f.sx === s.sx + s.w + 1 : f.sx === 1 && f.sy > s.sy).toBe(true);
     // a flash copy is the picture mixed 60 % toward white
     const a = pixels(s);
     const w = pixels(f);
