@@ -464,57 +464,58 @@ export class Player extends Ent {
     if (ASSISTED.has(wk)) a = this.assist(mx, my, a);
     this.cool = def.rate;
     if (wk === 'laser') return this.fireLaser(mx, my, a);
-    const add = (w: string, x: number, y: number, ang: number): void => {
-      G.addPShot(new PShot(w, x, y, ang, this.pid));
-    };
     switch (wk) {
       case 'pistol':
-        add('pistol', mx, my, a);
+        this.addShot('pistol', mx, my, a);
         this.rc = 1.5;
         G.fx('flashS', mx, my, { a });
         G.casing(this.x, this.y - 22, this.f);
         break;
       case 'hmg':
-        add('hmg', mx + rnd(-1, 1), my + rnd(-1.5, 1.5), a + rnd(-0.05, 0.05));
+        this.addShot('hmg', mx + rnd(-1, 1), my + rnd(-1.5, 1.5), a + rnd(-0.05, 0.05));
         this.rc = 2;
         G.fx('flashL', mx, my, { a });
         G.casing(this.x, this.y - 22, this.f);
         break;
       case 'rocket':
-        add('rocket', mx, my, a);
+        this.addShot('rocket', mx, my, a);
         this.rc = 3;
         G.fx('smoke', mx - 16 * Math.cos(a), my);
         break;
       case 'flame':
-        add('flame', mx, my, a);
+        this.addShot('flame', mx, my, a);
         this.rc = 2;
         break;
       case 'shotgun':
-        add('shotgun', mx, my, a);
+        this.addShot('shotgun', mx, my, a);
         this.rc = 4;
         G.shake(2);
         break;
       case 'chaser':
-        add('chaser', mx, my, a + rnd(-0.3, 0.3));
+        this.addShot('chaser', mx, my, a + rnd(-0.3, 0.3));
         this.rc = 2;
         break;
       case 'drop':
-        add('drop', mx, my, a);
+        this.addShot('drop', mx, my, a);
         this.rc = 2;
         break;
       case 'sgrenade':
-        add('sgrenade', mx, my, a);
+        this.addShot('sgrenade', mx, my, a);
         this.rc = 3;
         break;
       case 'iron':
         // The crawler always leaves level, whatever the aim.
-        add('iron', mx, my + 2, this.f > 0 ? 0 : Math.PI);
+        this.addShot('iron', mx, my + 2, this.f > 0 ? 0 : Math.PI);
         this.rc = 2;
         break;
     }
     G.sfx(def.snd, { vol: wk === 'hmg' ? 0.55 : 0.8 });
     if (wk !== 'pistol' && !parentOn('infAmmo')) this.ammo--;
     this.afterShot();
+  }
+
+  private addShot(w: string, x: number, y: number, a: number): void {
+    game().addPShot(new PShot(w, x, y, a, this.pid));
   }
 
   /** One fire step of the laser: renew the hero's one beam, or start it. */
