@@ -1,7 +1,6 @@
 // The humanoid leg rig shared by heroes, soldiers and prisoners: a library of leg poses, a
 // two-bone solver, the lower-body painter, and the memoised colour ramps every art module uses.
 import { publish } from './publish';
-
 import { PX, Img, type Ramp, type RampOpts, type Rgb } from './px';
 
 export type Pt = [number, number];

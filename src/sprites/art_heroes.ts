@@ -67,11 +67,12 @@ export function frameIndex(lf: number, n: number): number {
   return ((t % n) + n) % n;
 }
 
-const upperName = (up: string): UpperName => (Object.hasOwn(UPPER_SET, up) ? (up as UpperName) : 'idle0');
+// names may come from the other device: only own keys count
 const UPPER_SET: Record<UpperName, true> = { idle0: true, idle1: true, crouch: true, throw: true, hurt: true };
+const KIND_SET = Object.fromEntries(WEAPON_KINDS.map((k) => [k, true])) as Record<WeaponKind, true>;
+const upperName = (up: string): UpperName => (Object.hasOwn(UPPER_SET, up) ? (up as UpperName) : 'idle0');
 const weaponKind = (wk: string | undefined): WeaponKind =>
   wk !== undefined && Object.hasOwn(KIND_SET, wk) ? (wk as WeaponKind) : 'pistol';
-const KIND_SET = Object.fromEntries(WEAPON_KINDS.map((k) => [k, true])) as Record<WeaponKind, true>;
 
 /** Aim shift of the shoulder: forward and 1 px down in front of the face when aiming up. */
 export function aimShift(aim: number, out: Pt): Pt {

@@ -306,12 +306,12 @@ export interface GunPoints {
   fg: [number, number] | null;
 }
 
-type GunSpec = { mz: Pt; fg: Pt | null; paint: (img: Img, gx: number, gy: number) => void };
+type GunDef = { mz: Pt; fg: Pt | null; paint: (img: Img, gx: number, gy: number) => void };
 
 const box = (img: Img, gx: number, gy: number, x: number, y: number, w: number, h: number, c: Rgb, deep = false) =>
   img.sBox(gx + x, gy + y, w, h, R(c), deep ? { deep: true } : undefined);
 
-const GUNS: Record<WeaponKind, GunSpec> = {
+const GUNS: Record<WeaponKind, GunDef> = {
   pistol: {
     mz: [9, -3],
     fg: null,
