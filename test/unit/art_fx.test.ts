@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import '../../src/engine/core';
 import { BAYER_AT, countPixels, pixelsOf, spritePixels } from './art_helpers';
 import { Rig } from '../../src/engine/rig';
+import { Font } from '../../src/engine/font';
 import { FX, type AngledFrame } from '../../src/sprites/art_fx';
 import { NO_SPRITE } from '../../src/sprites/blank';
 import * as P from '../../src/sprites/fx_paint';
@@ -67,12 +68,22 @@ describe('effect sets', () => {
   it.each([
     ['H', 0xd03828], ['R', 0x3878d0], ['F', 0xe07818], ['S', 0x8a48c8], ['L', 0x18a8c8],
     ['C', 0x38a838], ['D', 0xc8a018], ['G', 0x585868], ['I', 0x4868a8],
-  ])('letter box %s: its steel frame and its inner box in the middle of its colour ramp', (L, c) => {
+  ])('letter box %s: its steel frame, its inner box in the middle of its colour ramp, the letter in white', (L, c) => {
     const s = FX.S.items[L] as Sprite;
     expect([s.w, s.h, s.ox, s.oy]).toEqual([20, 20, 10, 18]);
     const img = P.letterBoxImg(L);
     expect(img.col(5, 14)).toBe(Rig.R(c)[2]);
     expect(img.col(2, 9)).toBe(Rig.R(0x4a5260)[3]);
+    // the letter's face cells from (7, 6), each with its shadow one pixel right and down
+    const g = Font.glyph(L);
+    let faces = 0;
+    g.forEach((row: string, j: number) => [...row].forEach((cell, i) => {
+      if (cell !== '1') return;
+      faces++;
+      expect(img.col(7 + i, 6 + j)).toBe(0xffffff);
+    }));
+    expect(faces).toBeGreaterThan(5);
+    expect(pixelsOf(img)).toContain(0x202020);
   });
 
   it.each([
