@@ -170,6 +170,36 @@ describe('platforms, slopes and pits', () => {
   });
 });
 
+describe('effects at the feet', () => {
+  it.each([
+    ['jungle', undefined, ['dust']],
+    ['snow', undefined, ['snowDust']],
+    ['jungle', [{ x0: 50, x1: 150, y: 186 }], ['dust', 'splash']],
+  ])('landing on a %s stage (water %o) raises %o', (theme, water, fx) => {
+    G = makeGame(smallStage({ theme, water }));
+    const p = heroOn(G);
+    p.y = 180;
+    p.onGround = false;
+    driver(G)({}, 10);
+    expect(G.fxLog.map((f) => f.type)).toEqual(fx);
+  });
+
+  it('running through water splashes every 12 run steps', () => {
+    G = makeGame(smallStage({ water: [{ x0: 50, x1: 300, y: 186 }] }));
+    heroOn(G);
+    driver(G)({ r: 1 }, 36);
+    expect(G.effects('splash')).toHaveLength(3);
+  });
+
+  it('star power throws a spark every 6 steps', () => {
+    const p = heroOn(G);
+    p.star = 30;
+    driver(G)({}, 30);
+    expect(G.effects('spark')).toHaveLength(5); // at 24, 18, 12, 6 and 0 left
+    expect(p.star).toBe(0);
+  });
+});
+
 describe('crouching, hit box and animation', () => {
   it.each([
     [{}, [94, 157, 106, 188], 'stand'],

@@ -42,15 +42,18 @@ describe('motion', () => {
     expect(speeds[20]).toBe(7);
   });
 
-  it('a rocket homes only after its 6th step, turning at most 0.05 rad a step', () => {
-    G.enemies.push(new Dummy(200, 60, 1000, 8, 8));
-    const r = shot('rocket', 50, 100);
-    run(6);
+  it.each([
+    ['rocket', 6, 0.05], // homes after its 6th step
+    ['chaser', 5, 0.13], // steers from its 6th step
+  ])('a %s flies straight for %s steps, then turns at most %s rad a step toward its target', (w, straight, turn) => {
+    G.enemies.push(new Dummy(200, 20, 1000, 8, 8));
+    const r = shot(w, 50, 100);
+    run(straight);
     expect(r.a).toBe(0);
     run(1);
-    expect(r.a).toBeCloseTo(-0.05, 9);
+    expect(r.a).toBeCloseTo(-turn, 9);
     run(1);
-    expect(r.a).toBeCloseTo(-0.1, 9);
+    expect(r.a).toBeCloseTo(-2 * turn, 9);
   });
 
   it('an iron crawler drops to the ground, runs along it speeding up to 5 and bursts after 140 steps', () => {
