@@ -238,7 +238,6 @@ function shield(img: Img, sx: number, sy: number): void {
     { base: 2, deep: true },
   );
   img.rect(sx + 9, sy - 4, 3, 2, 0x203040);
-  img.p(sx + 11, sy - 6, 0x80c0e0);
   img.p(sx + 10, sy - 6, 0x80c0e0);
 }
 
