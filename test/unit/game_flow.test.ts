@@ -2,12 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Progress, Settings, DIFF, setNetParent, DEFAULT_SETTINGS } from '../../src/engine/core';
 import { World } from '../../src/engine/world';
 import { G } from '../../src/game/game';
-import { flatStage, press, sound, startGame, steps, ui, useStages, type Hero } from './game_fixture';
-
-const FOUR = [0, 1, 2, 3].map((i) => flatStage(i));
+import { flatStage, press, sound, startGame, steps, ui, useMissions, useStages } from './game_fixture';
 
 beforeEach(() => {
-  useStages(FOUR);
+  useMissions();
   Settings.difficulty = 1;
   Progress.cleared = 0;
   Progress.hi = 0;
@@ -111,7 +109,7 @@ describe('client loads', () => {
     setNetParent(null);
   });
 
-  it.each([[-1], [4], [1.5], [NaN]])('changes nothing for a stage index %s that names no mission', (si) => {
+  it.each([[-1], [10], [1.5], [NaN]])('changes nothing for a stage index %s that names no mission', (si) => {
     G.clientStart([], 1);
     const stage = G.stage;
     G.frame = 9;
@@ -276,13 +274,13 @@ describe('the end of a mission', () => {
   });
 
   it('shows the ending after the last mission, bonus included in the high score', () => {
-    const [a] = startGame(1, 3);
+    const [a] = startGame(1, 9);
     Object.assign(a, { score: 100, pows: 1 });
     G.nextStage();
-    expect([G.state, G.stT, G.stageIdx]).toEqual(['ending', 0, 3]);
+    expect([G.state, G.stT, G.stageIdx]).toEqual(['ending', 0, 9]);
     expect(sound.tracks.at(-1)).toBe('ending');
     expect(ui.ending).toHaveBeenCalledTimes(1);
-    expect([Progress.cleared, Progress.hi]).toEqual([4, 1100]);
+    expect([Progress.cleared, Progress.hi]).toEqual([10, 1100]);
   });
 
   it('carries the heroes into the next mission, a hero still out included', () => {
