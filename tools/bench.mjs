@@ -15,6 +15,7 @@ const server = await serveDist('dist');
 const browser = await launchBrowser();
 const boots = [];
 const bakes = {};
+const warm = { ms: [], slices: [], longest: [] };
 const pages = [];
 let frameFigures = null;
 try {
@@ -27,6 +28,22 @@ try {
     boots.push(b.boot);
     pages.push(b.pages);
     for (const [k, v] of Object.entries(b.bakes)) (bakes[k] ??= []).push(v);
+    // The effect catalogue pre-renders in idle slices from 250 ms after load.
+    await page.waitForFunction(() => { const c = globalThis.Sound?.debug?.cache; return !c || (c.warmQ.length === 0 && !c.pending && c.slices > 0); }, null, { timeout: 30000 });
+    const w = await page.evaluate(() => {
+      const S = globalThis.Sound;
+      const c = S?.debug?.cache;
+      if (!c) return null;
+      // the longest single render, taken apart from the slices
+      let longest = 0;
+      for (const n of [...S.names, '~k', '~s', '~h', '~o', '~t', '~l', '~c', '~p', '~m', '~z']) {
+        const t = performance.now();
+        S.debug.render(n);
+        longest = Math.max(longest, performance.now() - t);
+      }
+      return { ms: c.warmMs, slices: c.slices, longest };
+    });
+    if (w) for (const k of Object.keys(warm)) warm[k].push(w[k]);
     await page.close();
   }
   // One update and one render in the busiest scene mission 1 has: its last lock (x 4700), with
@@ -67,6 +84,9 @@ const out = {
   bootMs: stats(boots),
   bakeMs: Object.fromEntries(Object.entries(bakes).map(([k, v]) => [k, stats(v)])),
   atlasPages: pages[0],
+  effectsPrerenderMs: warm.ms.length ? stats(warm.ms) : null,
+  effectsSlices: warm.slices.length ? stats(warm.slices) : null,
+  longestEffectMs: warm.longest.length ? stats(warm.longest) : null,
   updateMs: frameFigures ? stats(frameFigures.up) : null,
   renderMs: frameFigures ? stats(frameFigures.ren) : null,
   sceneEntities: frameFigures?.crowd ?? null,
@@ -77,6 +97,9 @@ console.log('\nfigure              median    min     max     p99');
 const row = (name, s) => console.log(name.padEnd(18), f(s?.median).padStart(7), f(s?.min).padStart(7), f(s?.max).padStart(7), f(s?.p99).padStart(7));
 row('boot (ms)', out.bootMs);
 for (const [k, s] of Object.entries(out.bakeMs)) row('bake ' + k, s);
+row('effects (ms)', out.effectsPrerenderMs);
+row('effect slices', out.effectsSlices);
+row('longest effect', out.longestEffectMs);
 row('G.update (ms)', out.updateMs);
 row('render (ms)', out.renderMs);
 console.log('atlas pages:', out.atlasPages ?? '-');

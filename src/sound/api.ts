@@ -4,14 +4,17 @@
 export interface PlayOpts {
   vol?: number;
   pitch?: number;
+  /** −1 left .. 1 right; no caller pans yet */
+  pan?: number;
 }
+export type SoundOpts = PlayOpts;
 
 export interface SoundApi {
   unlock(): void;
   setVolume(effects?: number, music?: number): void;
   play(name: string, opts?: PlayOpts): void;
   music(name: string): void;
-  stopMusic(): void;
+  stopMusic(fadeSec?: number): void;
   pauseAll(): void;
   resumeAll(): void;
   duck(on: boolean): void;

@@ -53,12 +53,32 @@ const TWO_PI = Math.PI * 2;
 
 // ---------------------------------------------------------------- buffers and values
 
+const samples = (sec: number) => Math.max(1, Math.ceil(sec * SR));
 export function L(sec: number): Buf {
-  return new Float32Array(Math.max(1, Math.ceil(sec * SR)));
+  return new Float32Array(samples(sec));
 }
 export function Lz(o: Buf): Buf {
   return new Float32Array(o.length);
 }
+// Scratch buffers of the toolkit's own layers, handed back once mixed: a catalogue render would
+// otherwise make several megabytes of short-lived arrays for the collector. Only a few of one
+// length are kept (the layers of one render share its length), so the pool stays small.
+let poolLen = -1;
+let pool: Buf[] = [];
+function scratch(len: number): Buf {
+  const b = len === poolLen ? pool.pop() : undefined;
+  if (!b) return new Float32Array(len);
+  b.fill(0);
+  return b;
+}
+function release(b: Buf): void {
+  if (b.length !== poolLen) {
+    poolLen = b.length;
+    pool = [];
+  }
+  if (pool.length < 3) pool.push(b);
+}
+
 export function fv(v: Val): Curve {
   return typeof v === 'function' ? v : () => v;
 }
@@ -82,7 +102,7 @@ export function rand(): number {
   s = (s ^ (s >>> 17)) >>> 0;
   s = (s ^ (s << 5)) >>> 0;
   state = s;
-  return s / 4294967296;
+  return s * 2.3283064365386963e-10; // exactly s / 2^32
 }
 export function nz(): number {
   return 2 * rand() - 1;
@@ -112,19 +132,30 @@ function breakpoints(p: readonly number[]): Curve {
   };
 }
 
+/** A plain decay e^(−k·τ), marked so a layer can step it by one multiply per sample. */
+type Decay = Curve & { decay?: number };
+
 /** Amplitude curves. */
 export const E = {
-  exp: (k: number): Curve => (tau) => Math.exp(-k * tau),
+  exp: (k: number): Curve => {
+    const c: Decay = (tau) => Math.exp(-k * tau);
+    c.decay = k;
+    return c;
+  },
   ad: (a: number, k: number): Curve => (tau) => (tau < a ? tau / a : Math.exp(-k * (tau - a))),
   pts: (...p: number[]): Curve => breakpoints(p),
 };
 
+/** An exponential glide f0 → f1 over d seconds, marked so a layer can step it by one multiply. */
+type Glide = Curve & { glide?: readonly [number, number, number] };
+
 /** Frequency curves. */
 export const F = {
   exp: (f0: number, f1: number, d: number): Curve => {
-    // exp of a logarithm: the same curve as a power of f1/f0, at a third of the cost per sample
     const lr = Math.log(f1 / f0);
-    return (tau) => f0 * Math.exp(lr * Math.min(tau / d, 1));
+    const c: Glide = (tau) => f0 * Math.exp(lr * Math.min(tau / d, 1));
+    c.glide = [f0, lr, d];
+    return c;
   },
   pts: (...p: number[]): Curve => breakpoints(p),
 };
@@ -148,9 +179,21 @@ export function osc(o: Buf, p: OscParams): void {
   const n = Math.min(o.length - s0, Math.floor(p.d * SR));
   if (n <= 0) return;
   const w = p.w ?? 'sq';
+  // Constant values and plain decays skip the per-sample curve call.
   const fr = fv(p.f ?? SR);
+  const fK = typeof p.f === 'function' ? NaN : (p.f ?? SR);
+  const glide = (fr as Glide).glide;
+  const gEnd = glide ? glide[2] : 0;
+  const gStep = glide ? Math.exp(glide[1] / (glide[2] * SR)) : 1;
+  const gLast = glide ? glide[0] * Math.exp(glide[1]) : 0;
+  let gf = glide ? glide[0] : 0;
   const duty = fv(p.duty ?? 0.5);
+  const dutyK = typeof p.duty === 'function' ? NaN : (p.duty ?? 0.5);
   const amp = fv(p.a ?? 1);
+  const ampK = typeof p.a === 'function' ? NaN : (p.a ?? 1);
+  const decay = (amp as Decay).decay;
+  const step = decay === undefined ? 1 : Math.exp(-decay / SR);
+  let env = 1;
   const g = p.g ?? 1;
   const vib = p.vib;
   const vr = vib ? vib[0] : 0;
@@ -165,7 +208,12 @@ export function osc(o: Buf, p: OscParams): void {
   for (let i = 0; i < n; i++) {
     const tau = i / SR;
     const u = i / n;
-    let f = fr(tau, u);
+    let f: number;
+    if (fK === fK) f = fK;
+    else if (glide) {
+      f = tau < gEnd ? gf : gLast;
+      gf *= gStep;
+    } else f = fr(tau, u);
     if (vib && tau >= vl) f *= Math.exp(vd * Math.sin(TWO_PI * vr * (tau - vl)));
     if (fm) {
       mph += mr;
@@ -176,8 +224,11 @@ export function osc(o: Buf, p: OscParams): void {
     let s: number;
     switch (w) {
       case 'sq': {
-        const dy = duty(tau, u);
-        s = (ph < dy ? 1 : -1) + blep(ph, db) - blep((ph + 1 - dy) % 1, db);
+        const dy = dutyK === dutyK ? dutyK : duty(tau, u);
+        // (ph + 1 − δ) mod 1, without the slow float remainder
+        let fall = ph + 1 - dy;
+        if (fall >= 1) fall -= 1;
+        s = (ph < dy ? 1 : -1) + blep(ph, db) - blep(fall, db);
         break;
       }
       case 'saw':
@@ -197,7 +248,13 @@ export function osc(o: Buf, p: OscParams): void {
       ph -= Math.floor(ph);
       held = nz();
     }
-    o[s0 + i]! += s * amp(tau, u) * g;
+    let a: number;
+    if (ampK === ampK) a = ampK;
+    else if (decay !== undefined) {
+      a = env;
+      env *= step;
+    } else a = amp(tau, u);
+    o[s0 + i]! += s * a * g;
   }
 }
 
@@ -264,10 +321,11 @@ export function crackle(o: Buf, t0: number, dur: number, rate: number): void {
 export function nzl(
   o: Buf, p: Omit<OscParams, 'w'>, mode?: FilterMode, fc?: Val, q?: number, g = 1,
 ): void {
-  const b = Lz(o);
+  const b = scratch(o.length);
   osc(b, { ...p, w: 'nz' });
   if (mode) filt(b, mode, fc ?? 1000, q);
   mix(o, b, g);
+  release(b);
 }
 
 /** One plucked tone per [start, length, MIDI note]. */
@@ -327,24 +385,28 @@ const FORMANT_Q = [6, 8, 9];
 const FORMANT_G = [1, 0.55, 0.3];
 
 export function voice(o: Buf, p: VoiceParams): void {
-  const src = Lz(o);
+  const src = scratch(o.length);
   osc(src, { t: p.t, d: p.d, w: 'saw', f: p.f, vib: p.vib, a: p.a });
   if (p.breath) {
     const br = p.breath;
     const a = p.a;
-    const nb = Lz(o);
+    const nb = scratch(o.length);
     osc(nb, { t: p.t, d: p.d, w: 'nz', a: (tau, u) => a(tau, u) * br });
     mix(src, nb, 1);
+    release(nb);
   }
+  const band = scratch(o.length);
   for (let j = 0; j < 3; j++) {
-    const band = src.slice();
+    band.set(src);
     filt(band, 'bp', p.vow(j), FORMANT_Q[j]);
     mix(o, band, FORMANT_G[j]);
   }
+  release(band);
+  release(src);
 }
 
 export function brass(o: Buf, t: number, d: number, midis: readonly number[], g: number): void {
-  const b = L(d + 0.05);
+  const b = scratch(samples(d + 0.05));
   const env = E.pts(0, 0, 0.02, 1, Math.max(0.03, d - 0.05), 0.8, d, 0);
   for (const m of midis) {
     const f = mf(m);
@@ -353,4 +415,5 @@ export function brass(o: Buf, t: number, d: number, midis: readonly number[], g:
   }
   filt(b, 'lp', (tau) => 900 + 3800 * Math.min(1, tau / 0.04) * Math.exp(-2.2 * tau), 1.2);
   mix(o, b, g, t);
+  release(b);
 }

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { booted, useBrowser } from './harness';
+
+const h = useBrowser();
+
+interface PageSound {
+  names: string[];
+  available: boolean;
+  ready: boolean;
+  unlock(): void;
+  play(n: string, o?: object): void;
+  debug: {
+    render(n: string): Float32Array | null;
+    stats: { sfx: number; errors: string[] };
+    cache: { DATA: Map<string, unknown>; BUF: Map<string, unknown> };
+    voices(): unknown[];
+  };
+}
+
+describe('the sound module in the page', () => {
+  it('is the real module, lists the catalogue and renders by name', async () => {
+    const { page, errors } = await h.open();
+    await booted(page);
+    const r = await page.evaluate(() => {
+      const S = (globalThis as unknown as { Sound: PageSound }).Sound;
+      const a = S.debug.render('pistol')!;
+      const b = S.debug.render('pistol')!;
+      let peak = 0;
+      for (const n of S.names) for (const x of S.debug.render(n)!) peak = Math.max(peak, Math.abs(x));
+      return {
+        count: S.names.length, first: S.names[0], available: S.available, len: a.length,
+        same: a.every((x, i) => x === b[i]), peak,
+        kick: S.debug.render('~k')?.length,
+        unknown: ['constructor', '__proto__', 'nope'].map((n) => S.debug.render(n)),
+      };
+    });
+    expect(r).toMatchObject({ count: 64, first: 'pistol', available: true, len: 4410, same: true, kick: 7056 });
+    expect(r.unknown).toEqual([null, null, null]);
+    expect(r.peak).toBeLessThanOrEqual(0.97 + 1e-6);
+    expect(errors).toEqual([]);
+  });
+
+  it('pre-renders in idle slices after load and plays effects once a gesture made the output', async () => {
+    const { page } = await h.open();
+    await booted(page);
+    await page.waitForFunction(() => (globalThis as unknown as { Sound: PageSound }).Sound.debug.cache.DATA.size >= 74, null, { timeout: 20000 });
+    await page.mouse.click(10, 10); // a gesture for the page's autoplay rule
+    const r = await page.evaluate(() => {
+      const S = (globalThis as unknown as { Sound: PageSound }).Sound;
+      S.unlock();
+      S.play('constructor');
+      S.play('~k');
+      S.play('pistol', { vol: 0.5 });
+      return { sfx: S.debug.stats.sfx, voices: S.debug.voices().length, errors: S.debug.stats.errors };
+    });
+    expect(r).toEqual({ sfx: 1, voices: 1, errors: [] });
+  });
+});
