@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Progress, Settings, DIFF, setNetParent, DEFAULT_SETTINGS } from '../../src/engine/core';
 import { World } from '../../src/engine/world';
 import { G } from '../../src/game/game';
-import { flatStage, press, sound, startGame, steps, ui, useMissions, useStages } from './game_fixture';
+import {
+  Foe, POW, Soldier, flatStage, installFoes, press, removeFoes, sound, startGame, steps, ui, useMissions, useStages,
+} from './game_fixture';
 
 beforeEach(() => {
   useMissions();
@@ -171,6 +173,51 @@ describe('one update', () => {
     steps(1);
     expect(log).toEqual([]);
     expect(G.stageIdx).toBe(1);
+  });
+});
+
+describe('entity passes', () => {
+  it('updates the lists in order, reaching members added during the walk, then drops the dead', () => {
+    const [hero] = startGame(1, 0);
+    const log: string[] = [];
+    const ent = (name: string, extra: () => void = () => {}) =>
+      Object.assign(new Foe(100), { update: () => { log.push(name); extra(); } });
+    const shot = ent('shot');
+    hero!.update = () => {
+      log.push('hero');
+      G.addPShot(shot as never);
+    };
+    const doomed = ent('enemy', () => { doomed.dead = true; });
+    G.misc.push(ent('tank') as never);
+    G.enemies.push(doomed as never);
+    G.eshots.push(ent('eshot') as never);
+    G.items.push(ent('item') as never);
+    steps(1);
+    expect(log).toEqual(['hero', 'tank', 'enemy', 'shot', 'eshot', 'item']);
+    expect(G.enemies).toEqual([]);
+    expect(G.pshots).toEqual([shot]);
+  });
+
+  it('lets a hero under star power strike what it touches, every update, but not prisoners', () => {
+    installFoes();
+    try {
+      const [hero] = startGame(1, 0);
+      Object.assign(hero!, { x: 100, y: 188, star: 100, update() {} });
+      const sol = new Soldier(104, 188);
+      const tank = new Foe(96);
+      const pow = new POW(100, 188);
+      const far = new Soldier(140, 188);
+      G.enemies.push(sol as never, tank as never, pow as never, far as never);
+      steps(2);
+      expect(sol.hits).toEqual([[99, 'melee', 0, 100, undefined], [99, 'melee', 0, 100, undefined]]);
+      expect(tank.hits.map((h) => h[0])).toEqual([1.5, 1.5]);
+      expect([pow.hits, far.hits]).toEqual([[], []]);
+      hero!.st = 'dead';
+      steps(1);
+      expect(sol.hits).toHaveLength(2);
+    } finally {
+      removeFoes();
+    }
   });
 });
 
