@@ -1,6 +1,7 @@
 // The mission's script: events fired as the view's right edge reaches them, what each spawn
 // definition makes, the camera lock with its release, the boss event and the camera rule.
 import { rnd } from '../engine/core';
+import { BOSS_KEYS } from './stages';
 import {
   G, NO_LOCK, isA, isSoldier, logMissing, lookup, world,
   type EnemyEnt, type Entity, type GameOps, type Platform, type SpawnDef, type SpawnOpts, type StageEvent,
@@ -19,9 +20,7 @@ const SELF_PLACED: ReadonlyMap<string, string> = new Map([
 ]);
 const PROPS: ReadonlySet<string> = new Set(['crate', 'barrel', 'sandbag']);
 /** The missions' boss keys, so a boss whose class is not built yet is named in the log. */
-const BOSS_KEYS: ReadonlySet<string> = new Set([
-  'fort', 'bomber', 'crab', 'mega', 'fh', 'ship', 'drill', 'walker', 'vtol', 'king',
-]);
+const BOSS_NAMES: ReadonlySet<string> = new Set(BOSS_KEYS);
 
 function cls<A extends unknown[], T>(name: string, type: string): Ctor<A, T> | null {
   const c = lookup<Ctor<A, T>>(name);
@@ -106,7 +105,7 @@ export const eventOps: Pick<GameOps, 'fireEvent' | 'spawnFromDef' | 'releaseLock
       if (bosses && Object.hasOwn(bosses, type)) {
         e = bosses[type]!(x, opts);
         G.boss = e;
-      } else if (BOSS_KEYS.has(type)) {
+      } else if (BOSS_NAMES.has(type)) {
         logMissing(type + ' (boss)');
       }
     }
