@@ -112,6 +112,18 @@ describe('recipes by their stated shape', () => {
     }
   });
 
+  it.each([
+    // kit entry, span, expected pitch of its body: toms drop from f0 toward 0.55·f0, the kick 170 → 45 Hz
+    ['~t', [0.03, 0.1], 210 * 0.55 ** (0.065 / 0.2)],
+    ['~l', [0.03, 0.1], 120 * 0.55 ** (0.065 / 0.2)],
+    ['~t', [0.22, 0.29], 210 * 0.55],
+    ['~k', [0.2, 0.3], 45],
+  ] as const)('tunes drum %s over %j near %i Hz', (name, span, hz) => {
+    const o = rendered.get(name)!;
+    const f = crossings(o, at(span[0]), at(span[1])) / 2 / (span[1] - span[0]);
+    expect(Math.abs(f / hz - 1)).toBeLessThan(0.08);
+  });
+
   it('cuts the crash of "mission_start" at 1.9 s, ringing up to its last samples', () => {
     const o = rendered.get('mission_start')!;
     expect(o.length).toBe(41895);
