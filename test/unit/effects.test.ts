@@ -35,6 +35,17 @@ describe('the catalogue', () => {
     expect(new Set(ALL).size).toBe(74);
   });
 
+  it('holds about 40.5 s of samples in all, the longest effect 2.3 s', () => {
+    let total = 0;
+    let longest = 0;
+    for (const o of rendered.values()) {
+      total += o.length;
+      longest = Math.max(longest, o.length);
+    }
+    expect(total / SR).toBeCloseTo(40.5, 1);
+    expect(longest).toBe(50715);
+  });
+
   it('offers every effect the game and the menus ask for', () => {
     for (const n of EFFECT_NAMES) expect(S.has(n), n).toBe(true);
   });
