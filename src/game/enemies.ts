@@ -27,7 +27,7 @@ interface GameLike {
   camX: number;
   frame: number;
   paused: boolean;
-  st?: { soldier?: string } | null;
+  stage?: { soldier?: string } | null;
   addEShot(s: unknown): unknown;
   addScore(pid: number, n: number): void;
   nearestPlayer(x: number, y: number): Target | null | undefined;
@@ -179,7 +179,7 @@ export class Soldier extends Enemy {
     super();
     this.x = x;
     this.y = y;
-    const stageV = game()?.st?.soldier;
+    const stageV = game()?.stage?.soldier;
     const v = opts.v ?? stageV ?? 'army';
     this.v = isOne(VARIANTS, v) ? v : 'army';
     const gl = gearList(this.v);

@@ -18,7 +18,7 @@ function target(x: number, y: number, refuse = false): FakeTarget {
 }
 function fakeG(targets: FakeTarget[] = []) {
   const g = {
-    W: 400, camX: 0, frame: 0, paused: false, st: { soldier: 'army' } as { soldier?: string },
+    W: 400, camX: 0, frame: 0, paused: false, stage: { soldier: 'army' } as { soldier?: string },
     eshots: [] as EShot[], scores: [] as [number, number][], effects: [] as [string, number, number, unknown][],
     sounds: [] as string[], spawned: [] as string[], blasts: [] as [number, string][],
     targets,

@@ -12,9 +12,9 @@ const GL = globalThis as unknown as Record<string, unknown>;
 GL.Sound = { unlock() {}, setVolume() {}, play() {}, music() {}, stopMusic() {}, pauseAll() {}, resumeAll() {}, duck() {} };
 GL.UI = { gameOver() {}, ending() {} };
 
-function mission(): StageDef {
+function mission(soldier = 'army'): StageDef {
   return {
-    id: 0, seed: 1, theme: 'jungle', soldier: 'army', length: 3000,
+    id: 0, seed: 1, theme: 'jungle', soldier, length: 3000,
     ground: [[0, 188], [3000, 188]], platforms: [], water: [], arena: { x0: 2400, x1: 3000 },
     events: [{ x: 300, e: [idle(110, 'none')] }],
   } as StageDef;
@@ -91,5 +91,14 @@ describe('the hero in a game', () => {
     expect([p.st, p.contT]).toEqual(['out', 600]);
     steps(1, { fire: 1 });
     expect([p.st, p.lives, p.inv]).toEqual(['play', 5, 149]); // 150, less this step's own count
+  });
+
+  it.each(['desert', 'snow', 'navy', 'elite'])('soldiers of a %s mission wear its uniform', (v) => {
+    GL.STAGES = [() => mission(v)];
+    G.newGame(['kobin'], 0);
+    steps(1);
+    const made = G.spawnFromDef(['sol', 200, {}], null) as unknown as Soldier;
+    expect(G.enemies.map((e) => (e as unknown as Soldier).v)).toEqual([v, v]);
+    expect(made.v).toBe(v);
   });
 });
