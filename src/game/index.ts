@@ -1,5 +1,5 @@
-// The page's entry: brings the modules into being in their fixed order. Kind numbers follow
-// this order, so it is part of the co-op wire format.
+// The page's entry: brings the modules into being in their fixed order. Kind numbers come
+// from the entity base's kind table, so moving an import here cannot renumber a class.
 import '../front/styles.css';
 import '../engine/core';
 import '../engine/px';
