@@ -92,12 +92,26 @@ describe('jumping', () => {
     expect(flutterSounds[0]!.opts).toEqual({ vol: 0.25, pitch: 1.6 });
   });
 
-  it('a new jump starts with a fresh float and flutter; walking off a ledge keeps what is left', () => {
+  it('a new jump starts with a fresh float and flutter', () => {
     const p = heroOn(G, 'ombri');
     p.floatT = 50;
     p.flutter = 20;
     driver(G)({ jump: 1 });
     expect([p.floatT, p.flutter]).toEqual([0, 0]);
+  });
+
+  it('walking off a ledge keeps the float the last jump left', () => {
+    const plat = { x: 80, y: 150, w: 60, kind: 'wood' };
+    G = makeGame(smallStage({ platforms: [plat] }));
+    const p = heroOn(G, 'ombri', 135);
+    p.y = 150;
+    p.plat = plat;
+    p.floatT = 50;
+    const drive = driver(G);
+    for (let i = 0; i < 20 && p.onGround; i++) drive({ r: 1 });
+    expect([p.onGround, p.floatT]).toEqual([false, 50]);
+    for (let i = 0; i < 60 && !p.onGround; i++) drive({ jump: 1 });
+    expect(p.floatT).toBe(90); // 40 float steps were left
   });
 });
 
@@ -310,6 +324,21 @@ describe('hurt, death and respawn', () => {
     drive({});
     expect(p.armor).toBe(1);
     expect(G.effects('spark').at(-1)).toMatchObject({ x: p.x, y: p.y - 20 });
+  });
+
+  it.each(['tank', 'dead'])('steps in state %s do not count towards the armour', (st) => {
+    const p = heroOn(G, 'kragh');
+    p.hurt();
+    const drive = driver(G);
+    drive({}, 300);
+    p.st = st;
+    p.lives = 5;
+    drive({}, 50); // a dead hero is back in play 81 steps later; this stays short of it
+    p.st = 'play';
+    drive({}, 300);
+    expect(p.armor).toBe(0);
+    drive({});
+    expect(p.armor).toBe(1);
   });
 
   it.each([
