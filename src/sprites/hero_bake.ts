@@ -174,7 +174,7 @@ export function ombriLower(d: HeroDesign, pose: Pose): Img {
     PX.part(img, 44, 32, 0, 0, (l: Img) => {
       const x = gx + fx;
       const y = gy + fy;
-      l.sCap(gx + 0.8 * fx, y - 6, x, y - 1.5, 1.4, 1.2, isFar ? d.pantsFar : d.pants);
+      l.sCap(gx + 0.8 * fx, y - 6, x, y - 1.5, 1.4, 1.2, d.pants);
       d.boot?.(l, x, y, isFar, { kx: x, ky: y - 6, ax: x, ay: y });
     });
   }

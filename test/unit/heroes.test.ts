@@ -194,6 +194,13 @@ describe('skirt', () => {
     expect(boot.mock.calls.map((c) => c[3])).toEqual([true, false]);
   });
 
+  it('paints both shins under the skirt from the trouser ramp, the far one too', () => {
+    const img = ombriLower({ ...d, boot: () => {}, pants: [0x111111], pantsFar: [0x222222] }, legPose(d, 'stand', 0, 1));
+    const c = colours(img);
+    expect(c.has(0x111111)).toBe(true);
+    expect(c.has(0x222222)).toBe(false);
+  });
+
   it.each([
     ['stand', 14, 33],
     ['jumpUp', 13, 35],
