@@ -1,6 +1,6 @@
 // Player shots: every projectile a hero or its tank puts into the world. One class for all
 // thirteen kinds; the short kind `w` picks the motion, the strike, the blast and the look.
-// The class registers its kind number from player.ts, so the numbers follow the fixed order.
+// The class registers as a kind from player.ts, the front door of the hero modules.
 import { angDiff, clamp, dist } from '../engine/core';
 import { Ent, World, boxOverlap } from '../engine/world';
 import { game, type Box, type EnemyLike } from './services';
