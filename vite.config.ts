@@ -1,15 +1,31 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+// The app shell may open dist/index.html straight from its files, where module scripts and
+// crossorigin requests are refused; the bundle is one classic script, deferred like a module.
+function classicScript(): Plugin {
+  return {
+    name: 'classic-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html: string) =>
+        html.replace(/<script type="module" crossorigin /g, '<script defer ').replace(/ crossorigin(?=[ >])/g, ''),
+    },
+  };
+}
 
 // Relative asset paths so the Android shell can load dist/index.html from its assets.
 export default defineConfig({
   base: './',
+  plugins: [classicScript()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    cssCodeSplit: false,
     target: 'es2022',
     // Class and function names stay readable in the console and in error logs.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: { output: { keepNames: true, format: 'iife' } },
   },
   test: {
     projects: [

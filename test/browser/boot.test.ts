@@ -14,6 +14,15 @@ describe('the page boots', () => {
     expect(errors).toEqual([]);
   });
 
+  it('boots from the built page\'s own file, as the app shell opens it', async () => {
+    const { page, errors, logs } = await h.open({ fromFile: true });
+    await booted(page);
+    expect(await page.$eval('#loading', (e) => getComputedStyle(e).display)).toBe('none');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
+    expect(errors).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('error'))).toEqual([]);
+  });
+
   it('sizes the game view by the window and again after a resize', async () => {
     const { page } = await h.open({ width: 1000, height: 800 });
     await booted(page);

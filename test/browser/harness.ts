@@ -1,5 +1,7 @@
 // Serves the built page and gives each test a fresh page in headless Chromium.
 import { afterAll, beforeAll } from 'vitest';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 // @ts-expect-error plain JS tool module
 import { launchBrowser } from '../../tools/chromium.mjs';
@@ -16,6 +18,8 @@ export interface PageOpts {
   scale?: number;
   /** Runs in the page before any of its scripts. */
   init?: () => void;
+  /** Opens dist/index.html from its file, as the app shell may, instead of from the server. */
+  fromFile?: boolean;
 }
 
 export interface Harness {
@@ -51,7 +55,8 @@ export function useBrowser(): Harness {
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('console', (m) => logs.push(m.type() + ': ' + m.text()));
       if (opts.init) await page.addInitScript(opts.init);
-      await page.goto(server.url + (opts.query ? '?' + opts.query : ''));
+      const base = opts.fromFile ? pathToFileURL(resolve('dist/index.html')).href : server.url;
+      await page.goto(base + (opts.query ? '?' + opts.query : ''));
       return { page, errors, logs };
     },
   };
