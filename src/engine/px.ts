@@ -153,6 +153,16 @@ const browserSeam: SurfaceSeam = {
 
 // ---------------------------------------------------------------- images
 
+/** One painter result into a word: an Rgb opaque, −2 or nothing leaves it, another negative erases. */
+function put(d: Uint32Array, k: number, r: number | undefined): void {
+  if (r === undefined || r === -2) return;
+  d[k] = r < 0 ? 0 : toA(r);
+}
+
+// scratch rows and spans of the outline pass, grown to the largest image seen
+let rowA = new Uint32Array(64), rowB = new Uint32Array(64);
+let spanLo = new Int32Array(64), spanHi = new Int32Array(64);
+
 type PaintFn = (x: number, y: number) => number | void | undefined;
 
 export class Img {
@@ -259,14 +269,23 @@ export class Img {
     return this;
   }
 
+  // ell, sEll and sCap walk the painter's box (their bounds grown by one) in its order, with the
+  // test inlined: one closure call per pixel was most of a bake's time.
   ell(cx: number, cy: number, rx: number, ry: number, c?: Rgb | null): this {
     rx = Math.max(rx, 0.5);
     ry = Math.max(ry, 0.5);
-    const v = c == null || c < 0 ? -1 : c;
-    return this.paint(cx - rx - 1, cy - ry - 1, cx + rx + 1, cy + ry + 1, (x, y) => {
-      const nx = (x + 0.5 - cx) / rx, ny = (y + 0.5 - cy) / ry;
-      return nx * nx + ny * ny <= 1 ? v : -2;
-    });
+    const v = c == null || c < 0 ? 0 : toA(c);
+    const d = this.d, w = this.w;
+    const xa = Math.max(0, Math.floor(cx - rx - 1)), xb = Math.min(w - 1, Math.ceil(cx + rx + 1));
+    const ya = Math.max(0, Math.floor(cy - ry - 1)), yb = Math.min(this.h - 1, Math.ceil(cy + ry + 1));
+    for (let y = ya; y <= yb; y++) {
+      const ny = (y + 0.5 - cy) / ry, ny2 = ny * ny;
+      for (let x = xa; x <= xb; x++) {
+        const nx = (x + 0.5 - cx) / rx;
+        if (nx * nx + ny2 <= 1) d[y * w + x] = v;
+      }
+    }
+    return this;
   }
 
   sEll(cx: number, cy: number, rx: number, ry: number, R: Ramp, o: ShadeOpts = {}): this {
@@ -274,19 +293,26 @@ export class Img {
     ry = Math.max(ry, 0.5);
     const amb = o.amb ?? 0.18, L = o.L ?? LV, clip = o.clip, flat = o.flat, dither = o.dither;
     const L0 = L[0]!, L1 = L[1]!, L2 = L[2]!, n = R.length;
-    return this.paint(cx - rx - 1, cy - ry - 1, cx + rx + 1, cy + ry + 1, (x, y) => {
-      const nx = (x + 0.5 - cx) / rx, ny = (y + 0.5 - cy) / ry;
-      const dd = nx * nx + ny * ny;
-      if (dd > 1) return -2;
-      if (clip && !clip(x, y)) return -2;
-      const nz = Math.sqrt(1 - dd);
-      let v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + nz * L2);
-      if (flat) v += (0.6 - v) * flat;
-      const s = v * n;
-      let i = Math.floor(s);
-      if (dither && dith(x, y, s - i)) i++;
-      return R[i < 0 ? 0 : i > n - 1 ? n - 1 : i];
-    });
+    const d = this.d, w = this.w;
+    const xa = Math.max(0, Math.floor(cx - rx - 1)), xb = Math.min(w - 1, Math.ceil(cx + rx + 1));
+    const ya = Math.max(0, Math.floor(cy - ry - 1)), yb = Math.min(this.h - 1, Math.ceil(cy + ry + 1));
+    for (let y = ya; y <= yb; y++) {
+      const ny = (y + 0.5 - cy) / ry, ny2 = ny * ny;
+      for (let x = xa; x <= xb; x++) {
+        const nx = (x + 0.5 - cx) / rx;
+        const dd = nx * nx + ny2;
+        if (dd > 1) continue;
+        if (clip && !clip(x, y)) continue;
+        const nz = Math.sqrt(1 - dd);
+        let v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + nz * L2);
+        if (flat) v += (0.6 - v) * flat;
+        const s = v * n;
+        let i = Math.floor(s);
+        if (dither && dith(x, y, s - i)) i++;
+        put(d, y * w + x, R[i < 0 ? 0 : i > n - 1 ? n - 1 : i]);
+      }
+    }
+    return this;
   }
 
   cap(x0: number, y0: number, x1: number, y1: number, r0: number, r1: number | undefined, c?: Rgb | null): this {
@@ -300,22 +326,34 @@ export class Img {
     const L0 = L[0]!, L1 = L[1]!, L2 = L[2]!, n = R.length;
     const dx = x1 - x0, dy = y1 - y0;
     const l2 = dx * dx + dy * dy || 1e-6;
-    return this.paint(Math.min(x0, x1) - rm - 1, Math.min(y0, y1) - rm - 1, Math.max(x0, x1) + rm + 1, Math.max(y0, y1) + rm + 1, (x, y) => {
-      const px = x + 0.5, py = y + 0.5;
-      let t = ((px - x0) * dx + (py - y0) * dy) / l2;
-      t = t < 0 ? 0 : t > 1 ? 1 : t;
-      const vx = px - (x0 + t * dx), vy = py - (y0 + t * dy);
-      const r = r0 + (rb - r0) * t;
-      const dist = Math.hypot(vx, vy);
-      if (dist > r) return -2;
-      if (n === 1) return R[0];
-      const q = r > 0 ? dist / r : 0;
-      const nz = Math.sqrt(Math.max(0, 1 - q * q));
-      const dot = r > 0 ? (vx / r) * L0 + (vy / r) * L1 + nz * L2 : nz * L2;
-      const v = amb + (1 - amb) * Math.max(0, dot);
-      const i = Math.floor(v * n);
-      return R[i < 0 ? 0 : i > n - 1 ? n - 1 : i];
-    });
+    const d = this.d, w = this.w;
+    const xa = Math.max(0, Math.floor(Math.min(x0, x1) - rm - 1)), xb = Math.min(w - 1, Math.ceil(Math.max(x0, x1) + rm + 1));
+    const ya = Math.max(0, Math.floor(Math.min(y0, y1) - rm - 1)), yb = Math.min(this.h - 1, Math.ceil(Math.max(y0, y1) + rm + 1));
+    for (let y = ya; y <= yb; y++) {
+      const py = y + 0.5;
+      for (let x = xa; x <= xb; x++) {
+        const px = x + 0.5;
+        let t = ((px - x0) * dx + (py - y0) * dy) / l2;
+        t = t < 0 ? 0 : t > 1 ? 1 : t;
+        const vx = px - (x0 + t * dx), vy = py - (y0 + t * dy);
+        const r = r0 + (rb - r0) * t;
+        // plainly outside, by a margin far beyond rounding: skip the costly exact distance
+        if (vx * vx + vy * vy > r * r * (1 + 1e-12)) continue;
+        const dist = Math.hypot(vx, vy);
+        if (dist > r) continue;
+        if (n === 1) {
+          put(d, y * w + x, R[0]);
+          continue;
+        }
+        const q = r > 0 ? dist / r : 0;
+        const nz = Math.sqrt(Math.max(0, 1 - q * q));
+        const dot = r > 0 ? (vx / r) * L0 + (vy / r) * L1 + nz * L2 : nz * L2;
+        const v = amb + (1 - amb) * Math.max(0, dot);
+        const i = Math.floor(v * n);
+        put(d, y * w + x, R[i < 0 ? 0 : i > n - 1 ? n - 1 : i]);
+      }
+    }
+    return this;
   }
 
   /** Even-odd scan conversion at pixel centres over the rounded-out box of the points. */
@@ -435,6 +473,13 @@ export class Img {
     for (let j = ja; j < jb; j++) {
       const row = (dy + j) * w + dx;
       const srow = j * sw;
+      if (!flip && !filter) {
+        for (let i = ia; i < ib; i++) {
+          const v = sd[srow + i]!;
+          if (v !== 0) d[row + i] = v;
+        }
+        continue;
+      }
       for (let i = ia; i < ib; i++) {
         const v = sd[srow + (flip ? sw - 1 - i : i)]!;
         if (v === 0) continue;
@@ -449,17 +494,79 @@ export class Img {
    * diagonals with diag) takes that neighbour darkened, or the fixed colour. Reads the old pixels only.
    */
   outline(k = 0.3, fixed?: Rgb | null, diag = false): this {
-    const w = this.w, h = this.h, src = this.d.slice(), d = this.d;
-    const fix = fixed == null ? -1 : toA(fixed);
-    const get = (x: number, y: number): number => (x < 0 || y < 0 || x >= w || y >= h ? 0 : src[y * w + x]!);
+    const w = this.w, h = this.h, d = this.d;
+    if (w === 0 || h === 0) return this;
+    if (rowA.length < w) {
+      rowA = new Uint32Array(w);
+      rowB = new Uint32Array(w);
+    }
+    if (spanLo.length < h) {
+      spanLo = new Int32Array(h);
+      spanHi = new Int32Array(h);
+    }
+    // Each row's painted span: only pixels within one of it can change, so the empty stretches
+    // of a large layer cost one quick scan. Outside its span a row's old pixels are all 0.
+    const lo = spanLo, hi = spanHi;
+    let any = false;
     for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        if (src[y * w + x] !== 0) continue;
-        let nb = get(x - 1, y) || get(x + 1, y) || get(x, y - 1) || get(x, y + 1);
-        if (!nb && diag) nb = get(x - 1, y - 1) || get(x + 1, y + 1) || get(x - 1, y + 1) || get(x + 1, y - 1);
-        if (!nb) continue;
-        d[y * w + x] = fix >= 0 ? fix : toA(mix(mul(fromA(nb), k), 0x140a1c, 0.45));
+      const row = y * w;
+      let a = 0;
+      while (a < w && d[row + a] === 0) a++;
+      if (a === w) {
+        lo[y] = w;
+        hi[y] = -1;
+        continue;
       }
+      let b = w - 1;
+      while (d[row + b] === 0) b--;
+      lo[y] = a;
+      hi[y] = b;
+      any = true;
+    }
+    if (!any) return this;
+    // The old pixels of the row above and of this row, before the pass wrote into them; the row
+    // below is read from the image, which the pass has not reached yet.
+    let prev = rowA, cur = rowB;
+    const fix = fixed == null ? -1 : toA(fixed);
+    // the ring colour depends on the neighbour alone, and neighbours come in runs
+    let lastNb = 0, lastCol = 0;
+    for (let y = 0; y < h; y++) {
+      const plo = y > 0 ? lo[y - 1]! : w, phi = y > 0 ? hi[y - 1]! : -1;
+      const nlo = y < h - 1 ? lo[y + 1]! : w, nhi = y < h - 1 ? hi[y + 1]! : -1;
+      const down = nhi >= 0;
+      let xa = Math.min(lo[y]!, plo, nlo), xb = Math.max(hi[y]!, phi, nhi);
+      if (xb < 0) continue;
+      if (xa > 0) xa--;
+      if (xb < w - 1) xb++;
+      const row = y * w, below = row + w;
+      const ca = xa > 0 ? xa - 1 : 0, cb = xb < w - 1 ? xb + 1 : xb;
+      for (let x = ca; x <= cb; x++) cur[x] = d[row + x]!;
+      for (let x = xa; x <= xb; x++) {
+        if (cur[x] !== 0) continue;
+        const left = x > 0, right = x < w - 1;
+        let nb = left ? cur[x - 1]! : 0;
+        if (nb === 0 && right) nb = cur[x + 1]!;
+        if (nb === 0 && x >= plo && x <= phi) nb = prev[x]!;
+        if (nb === 0 && down) nb = d[below + x]!;
+        if (nb === 0 && diag) {
+          if (x - 1 >= plo && x - 1 <= phi) nb = prev[x - 1]!;
+          if (nb === 0 && right && down) nb = d[below + x + 1]!;
+          if (nb === 0 && left && down) nb = d[below + x - 1]!;
+          if (nb === 0 && x + 1 >= plo && x + 1 <= phi) nb = prev[x + 1]!;
+        }
+        if (nb === 0) continue;
+        if (fix >= 0) d[row + x] = fix;
+        else {
+          if (nb !== lastNb) {
+            lastNb = nb;
+            lastCol = toA(mix(mul(fromA(nb), k), 0x140a1c, 0.45));
+          }
+          d[row + x] = lastCol;
+        }
+      }
+      const t = prev;
+      prev = cur;
+      cur = t;
     }
     return this;
   }

@@ -53,6 +53,30 @@ describe('outline', () => {
     expect(img.col(1, 1)).toBe(PX.mix(want, 0x140a1c, 0.45));
   });
 
+  // '#' painted, 'o' the ring: rows whose painted spans lie far apart, image borders, and a
+  // concave corner whose ring pixels must not count as painted for the pixels after them
+  it.each([
+    ['apart, no diag', ['#......', '.......', '......#'], false, ['#o.....', 'o.....o', '.....o#']],
+    ['apart, diag', ['#......', '.......', '......#'], true, ['#o.....', 'oo...oo', '.....o#']],
+    ['corner, no diag', ['##.', '#..', '...'], false, ['##o', '#o.', 'o..']],
+    ['corner, diag', ['##.', '#..', '...'], true, ['##o', '#oo', 'oo.']],
+    [
+      'far apart over five rows',
+      ['.........#..', '............', '#...........', '............', '..........#.'],
+      false,
+      ['........o#o.', 'o........o..', '#o..........', 'o.........o.', '.........o#o'],
+    ],
+    ['right border, diag', ['....#', '.....', '.....', '#....'], true, ['...o#', '...oo', 'oo...', '#o...']],
+  ])('rings shapes %s', (_n, pic, diag, want) => {
+    const img = new Img(pic[0]!.length, pic.length);
+    pic.forEach((r, y) => [...r].forEach((c, x) => c === '#' && img.p(x, y, 0xffffff)));
+    img.outline(0.3, 0x000000, diag);
+    const got = Array.from({ length: img.h }, (_, y) =>
+      Array.from({ length: img.w }, (_, x) => (!img.on(x, y) ? '.' : img.col(x, y) === 0 ? 'o' : '#')).join(''),
+    );
+    expect(got).toEqual(want);
+  });
+
   it('uses a fixed colour, black included, and never grows from its own ring', () => {
     const img = new Img(5, 1);
     img.p(2, 0, 0xffffff);
