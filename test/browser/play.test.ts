@@ -1,0 +1,206 @@
+// Whole missions played through the test hook on the built page: a scripted hero runs right,
+// fires, jumps and bombs, and the page is watched for faults on the way to each boss arena.
+import { describe, expect, it } from 'vitest';
+import { booted, useBrowser } from './harness';
+
+const h = useBrowser();
+
+/** A fixed random source for the page, seeded from its query, so a failing run can be replayed. */
+function seedRandom(): void {
+  let s = 0x9e3779b9;
+  for (const ch of location.search) s = Math.imul(s ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  Math.random = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Thing { x: number; y: number; dead: boolean }
+interface Foe extends Thing { dying?: boolean; pow?: boolean; prop?: boolean; alive(): boolean }
+interface Hero extends Thing { st: string; lives: number; score: number; contT: number; inv: number; hurt(): boolean }
+interface PageGlobals {
+  __dbg: { step(n?: number, input?: object): unknown };
+  Main: { stop(): void };
+  Settings: { parent: Record<string, unknown> };
+  UI: { gameOver(): void };
+  Font: { draw: (...a: unknown[]) => void };
+  G: {
+    W: number; camX: number; lockX: number; state: string; stT: number; frame: number;
+    stage: { length: number };
+    players: Hero[]; enemies: Foe[]; pshots: Thing[]; eshots: Thing[]; parts: Thing[]; misc: Thing[];
+    timers: unknown[]; msgs: unknown[];
+    banner: { l1: string; l2: string } | null;
+  };
+}
+
+/** Runs in the page: plays the loaded mission until its boss event, then long enough for the view to reach its end. */
+function playMission(limit: number) {
+  const g = globalThis as unknown as PageGlobals;
+  const G = g.G;
+  g.Main.stop(); // only the script steps the game from here
+  Object.assign(g.Settings.parent, { enabled: true, invincible: true, infBombs: true });
+  const p = G.players[0]!;
+  const bad: string[] = [];
+  const seen = new Set<Foe>();
+  const fell = new Set<Foe>();
+  const most = { parts: 0, msgs: 0, timers: 0, pshots: 0, eshots: 0, enemies: 0 };
+  const finite = (what: string, list: Thing[], i: number) => {
+    for (const e of list) {
+      if (!Number.isFinite(e.x) || !Number.isFinite(e.y)) bad.push(what + ' at step ' + i);
+    }
+  };
+  let camBack = 0;
+  let lastCam = G.camX;
+  let still = 0;
+  let turn = 0;
+  let bossAt = -1;
+  for (let i = 0; i < limit; i++) {
+    // face a living enemy that got behind the hero for a while, else run right
+    let behind = false;
+    for (const e of G.enemies) {
+      if (!e.dead && !e.dying && e.alive() && !e.pow && !e.prop && e.x < p.x - 4 && e.x > G.camX) behind = true;
+    }
+    if (behind && turn <= 0) turn = 40;
+    if (turn > 0) turn--;
+    const back = turn > 25;
+    // held up against the same view for long: shoot upward and bomb
+    const stuck = still > 300 && still % 120 < 60;
+    g.__dbg.step(1, {
+      r: back ? 0 : 1, l: back ? 1 : 0, fire: i % 6 < 3 ? 1 : 0, jump: i % 97 < 12 ? 1 : 0,
+      bomb: i % 301 === 0 || (stuck && i % 20 === 0) ? 1 : 0, u: stuck && i % 40 < 20 ? 1 : 0,
+    });
+    if (G.camX < lastCam) camBack++;
+    still = G.camX === lastCam ? still + 1 : 0;
+    lastCam = G.camX;
+    if (!Number.isFinite(G.camX)) bad.push('camera at step ' + i);
+    finite('hero', G.players, i);
+    finite('enemy', G.enemies, i);
+    finite('player shot', G.pshots, i);
+    finite('enemy shot', G.eshots, i);
+    finite('particle', G.parts, i);
+    for (const e of G.enemies) {
+      seen.add(e);
+      if (e.dying) fell.add(e);
+    }
+    most.parts = Math.max(most.parts, G.parts.length);
+    most.msgs = Math.max(most.msgs, G.msgs.length);
+    most.timers = Math.max(most.timers, G.timers.length);
+    most.pshots = Math.max(most.pshots, G.pshots.length);
+    most.eshots = Math.max(most.eshots, G.eshots.length);
+    most.enemies = Math.max(most.enemies, G.enemies.length);
+    if (bossAt < 0 && G.state === 'boss') bossAt = i;
+    // the view creeps to the arena's end by itself once the boss event fired
+    if (bossAt >= 0 && i > bossAt + 400) break;
+  }
+  return {
+    bad, camBack, bossAt, most, spawned: seen.size, fell: fell.size,
+    state: G.state, cam: G.camX, end: G.stage.length - G.W, lockX: G.lockX, len: G.stage.length,
+    hero: { st: p.st, score: p.score, x: p.x },
+  };
+}
+
+const HEROES = ['kobin', 'tavvi', 'ombri', 'gumo', 'kragh'];
+const MISSIONS = Array.from({ length: 10 }, (_, m) => [m, HEROES[m % HEROES.length]!] as const);
+
+describe('each mission played through', () => {
+  it.each(MISSIONS)('mission index %i with %s reaches the boss arena without a fault', async (m, ch) => {
+    const { page, errors, logs } = await h.open({ query: `play=${m}&ch=${ch}`, init: seedRandom });
+    await booted(page);
+    const r = await page.evaluate(playMission, 9000);
+    expect(errors).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('error:') && !l.includes('Failed to load resource'))).toEqual([]);
+    // a spawn type that is not built is named once, however often the mission asks for it
+    const skipped = logs.filter((l) => l.includes('not built yet'));
+    expect(new Set(skipped).size).toBe(skipped.length);
+    expect(r.bad).toEqual([]);
+    expect(r.camBack).toBe(0);
+    expect(r.bossAt).toBeGreaterThan(0);
+    expect([r.state, r.cam, r.lockX]).toEqual(['boss', r.end, r.len]);
+    expect(r.hero.st).toBe('play');
+    expect(r.hero.x).toBeGreaterThan(r.end);
+    // soldiers came and fell to the hero, who scored for them
+    expect(r.fell).toBeGreaterThan(5);
+    expect(r.hero.score).toBeGreaterThanOrEqual(100 * 5);
+    // nothing piles up over a whole mission
+    expect(r.most.parts).toBeLessThanOrEqual(400);
+    expect(r.most.msgs).toBeLessThanOrEqual(3);
+    expect(r.most.timers).toBeLessThan(20);
+    expect(r.most.pshots).toBeLessThan(40);
+    expect(r.most.eshots).toBeLessThan(40);
+    expect(r.most.enemies).toBeLessThan(30);
+  });
+});
+
+describe('a hero without protection', () => {
+  it('dies to the soldiers, goes out, continues on a press, and ends the game when the countdown runs out', async () => {
+    const { page, errors } = await h.open({ query: 'play=0', init: seedRandom });
+    await booted(page);
+    const r = await page.evaluate(() => {
+      const g = globalThis as unknown as PageGlobals;
+      const G = g.G;
+      g.Main.stop();
+      Object.assign(g.Settings.parent, { enabled: false, invincible: false });
+      const overAt: number[] = [];
+      g.UI.gameOver = () => overAt.push(G.stT);
+      const texts = new Set<string>();
+      const draw = g.Font.draw;
+      g.Font.draw = (...a: unknown[]) => {
+        texts.add(String(a[1]));
+        draw.apply(g.Font, a);
+      };
+      const p = G.players[0]!;
+      // walk in until the first soldiers come, then stand and take their fire
+      g.__dbg.step(120, { r: 1 });
+      let wait = 0;
+      while (p.st === 'play' && wait < 4000) {
+        g.__dbg.step(1, {});
+        wait++;
+      }
+      const firstDeath = { st: p.st, lives: p.lives, wait };
+      // spend the rest of the lives
+      p.lives = 0;
+      let n = 0;
+      while (p.st !== 'out' && n < 4000) {
+        if (p.st === 'play') {
+          p.inv = 0;
+          p.hurt();
+        }
+        g.__dbg.step(1, {});
+        n++;
+      }
+      const out = { st: p.st, lives: p.lives, contT: p.contT };
+      texts.clear();
+      g.__dbg.step(30, {});
+      const prompt = [...texts];
+      g.__dbg.step(1, { fire: 1 });
+      const revived = { st: p.st, lives: p.lives, inv: p.inv };
+      g.__dbg.step(1, {});
+      // out again, and this time let the countdown run out
+      p.lives = 0;
+      p.inv = 0;
+      p.hurt();
+      n = 0;
+      while (p.st !== 'gone' && n < 1000) {
+        g.__dbg.step(1, {});
+        n++;
+      }
+      const gone = { st: p.st, steps: n, state: G.state, stT: G.stT, banner: G.banner && [G.banner.l1, G.banner.l2] };
+      while (G.stT < 362) g.__dbg.step(1, {});
+      // a press after the end changes nothing
+      g.__dbg.step(1, { fire: 1 });
+      return { firstDeath, out, prompt, revived, gone, overAt: overAt[0], st: p.st, state: G.state };
+    });
+    expect(r.firstDeath).toMatchObject({ st: 'dead', lives: 4 });
+    expect(r.out).toEqual({ st: 'out', lives: -1, contT: 600 });
+    expect(r.prompt).toEqual(expect.arrayContaining(['CONTINUE?', '10']));
+    expect(r.revived).toEqual({ st: 'play', lives: 5, inv: 149 });
+    // 81 steps dead, then the 600-step countdown
+    expect(r.gone).toEqual({ st: 'gone', steps: 81 + 600, state: 'gameover', stT: 0, banner: ['GAME', 'OVER'] });
+    expect(r.overAt).toBe(361);
+    expect([r.st, r.state]).toEqual(['gone', 'gameover']);
+    expect(errors).toEqual([]);
+  });
+});
