@@ -27,6 +27,7 @@ interface GameLike {
   camX: number;
   frame: number;
   paused: boolean;
+  parts?: unknown[];
   stage?: { soldier?: string } | null;
   addEShot(s: unknown): unknown;
   addScore(pid: number, n: number): void;
@@ -149,6 +150,9 @@ function isOne<T extends string>(list: readonly T[], v: unknown): v is T {
 export function wakeRadius(row: DiffRow = diff()): number {
   return 170 * row.aggro + 40;
 }
+
+/** The game's particle list holds at most this many; the oldest go first. */
+const PARTICLE_CAP = 400;
 
 const SOLDIER_NF = ['x', 'y', 'f', 'v', 'gear', 'an', 'at', 'st', 'dt', 'stT', 'rot', 'fl', 'chute', 'alpha', 't'];
 
@@ -621,12 +625,17 @@ export class Soldier extends Enemy {
     spr.draw(ctx, sx, sy, flip, flash);
   }
 
-  /** Flames rise from a burning soldier every third step: once per step, never while paused. */
+  /**
+   * Flames rise from a burning soldier every third step: once per step, never while paused. A draw
+   * runs after the step has trimmed the particles, so it drops the oldest itself to keep the cap.
+   */
   private burnFlames(): void {
     const G = game();
     if (this.stT >= 40 || this.t % 3 !== 0 || G.paused || this.flameStep === G.frame) return;
     this.flameStep = G.frame;
     G.spawnFx('flame', this.x + rnd(-5, 5), this.y - rnd(4, 26));
+    const parts = G.parts;
+    if (parts && parts.length > PARTICLE_CAP) parts.splice(0, parts.length - PARTICLE_CAP);
   }
 }
 

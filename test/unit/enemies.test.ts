@@ -36,7 +36,8 @@ function fakeG(targets: FakeTarget[] = []) {
     playerTargets() { return g.targets; },
     sfx(name: string) { g.sounds.push(name); },
     fx(type: string, x: number, y: number, o?: unknown) { g.effects.push([type, x, y, o]); },
-    spawnFx(type: string) { g.spawned.push(type); },
+    parts: [] as unknown[],
+    spawnFx(type: string) { g.spawned.push(type); g.parts.push(type); },
     explode(_x: number, _y: number, r: number, _d: number, _side: string, fx = 'exM') { g.blasts.push([r, fx]); },
   };
   (globalThis as Record<string, unknown>).G = g;
@@ -231,6 +232,12 @@ describe('soldier behaviour', () => {
     g.paused = true;
     s.draw(ctx, 0, 0);
     expect(g.spawned).toEqual(['flame']);
+    // a full particle list stays full: the newest flame goes in, the oldest particle goes out
+    g.paused = false;
+    g.frame = 12;
+    g.parts = Array.from({ length: 400 }, (_, i) => i);
+    s.draw(ctx, 0, 0);
+    expect([g.parts.length, g.parts[0], g.parts[399]]).toEqual([400, 1, 'flame']);
   });
 });
 
