@@ -105,7 +105,9 @@ function drawTurned(
 }
 
 function frameOf(list: readonly Frame[], t: number, s: number, loop = true): Frame {
-  const n = Math.floor(t / s);
+  // a client's copy takes its age from the other device: anything but a real age shows frame 0
+  let n = Math.floor(t / s);
+  if (!(n >= 0 && n < Infinity)) n = 0;
   return loop ? list[n % list.length]! : list[Math.min(n, list.length - 1)]!;
 }
 

@@ -4,7 +4,7 @@ import { PX, type Sprite } from '../engine/px';
 import { publish } from '../engine/publish';
 import { NO_SPRITE, noFrames } from './blank';
 import {
-  FH, FOX, FOY, FW, charred, chuteImg, prisonerFrame, soldierFrame,
+  FH, FOX, FOY, FW, charred, chuteImg, forgetParts, prisonerFrame, soldierFrame,
   type ArmKind, type FrameSpec, type PowSpec, type Uniform,
 } from './enemies_paint';
 
@@ -157,10 +157,14 @@ export const Enemies = {
   /** Every uniform in table order (the parachute with the first), then the prisoners. */
   bakeAll(): void {
     const S = Enemies.S;
-    S.chute = PX.spr(chuteImg(), 20, 29, { name: 'chute' });
-    for (const v of Object.keys(VAR)) S[v] = bakeVariant(v);
-    for (const [name, specs] of POW_SPECS) {
-      Enemies.POW[name] = specs.map((s, i) => PX.spr(prisonerFrame(s), FOX, FOY, flashing(`prisoner ${name} ${i}`)));
+    try {
+      S.chute = PX.spr(chuteImg(), 20, 29, { name: 'chute' });
+      for (const v of Object.keys(VAR)) S[v] = bakeVariant(v);
+      for (const [name, specs] of POW_SPECS) {
+        Enemies.POW[name] = specs.map((s, i) => PX.spr(prisonerFrame(s), FOX, FOY, flashing(`prisoner ${name} ${i}`)));
+      }
+    } finally {
+      forgetParts();
     }
   },
 

@@ -93,7 +93,19 @@ export function legPose(kind: string, f = 0, n = 1): Pose {
   return { hip: [round(p.hip[0]), round(p.hip[1])], b: p.b, f: p.f };
 }
 
-function soldierLegs(u: Uniform): LegDesign {
+const soldierDesigns = new Map<Uniform, LegDesign>();
+
+/** The leg design of a uniform, made once so its frames share one. */
+export function soldierLegs(u: Uniform): LegDesign {
+  let d = soldierDesigns.get(u);
+  if (!d) {
+    d = paintedLegs(u);
+    soldierDesigns.set(u, d);
+  }
+  return d;
+}
+
+function paintedLegs(u: Uniform): LegDesign {
   return {
     L1, L2, tr: 2.6, kr: 2.3, sr: 2.1, ank: 1.5,
     pants: R(u.pants),
@@ -113,14 +125,16 @@ const POW_SKIN = 0xf0b07c;
 const POW_BELT = 0x4a2a10;
 const POW_HAIR = 0x6a4428;
 
-function prisonerLegs(): LegDesign {
-  return {
+let powDesign: LegDesign | null = null;
+
+export function prisonerLegs(): LegDesign {
+  return (powDesign ??= {
     L1, L2, tr: 2.4, kr: 2.1, sr: 1.8, ank: 1.4,
     pants: R(POW_PANTS),
     pantsFar: R(far(POW_PANTS)),
     boot: Rig.bootFn(POW_FEET, { len: 3, h: 2 }),
     pelvis: (img, x, y) => void img.sEll(x + 0.3, y - 0.6, 4.6, 3.4, R(POW_PANTS)),
-  };
+  });
 }
 
 // One full-frame scratch layer, reused: a layer is painted at frame size, then only the box
@@ -155,16 +169,23 @@ function cropped(src: Img): { img: Img; x: number; y: number } | null {
   return { img, x: x0, y: y0 };
 }
 
-/** Paints one part on its own layer, outlines it and lays it over dst (as a part layer does). */
-export function layerOver(dst: Img, fn: (layer: Img) => void, k = 0.3): void {
-  if (!scratch || scratch.w !== dst.w || scratch.h !== dst.h) scratch = new Img(dst.w, dst.h);
+type Cropped = { img: Img; x: number; y: number };
+
+/** One part painted alone on the scratch layer and outlined on the box it fills; null when empty. */
+function paintedPart(w: number, h: number, fn: (layer: Img) => void, k: number): Cropped | null {
+  if (!scratch || scratch.w !== w || scratch.h !== h) scratch = new Img(w, h);
   const layer = scratch;
   layer.clear();
   fn(layer);
   const c = cropped(layer);
-  if (!c) return;
-  c.img.outline(k);
-  dst.blit(c.img, c.x, c.y);
+  c?.img.outline(k);
+  return c;
+}
+
+/** Paints one part on its own layer, outlines it and lays it over dst (as a part layer does). */
+export function layerOver(dst: Img, fn: (layer: Img) => void, k = 0.3): void {
+  const c = paintedPart(dst.w, dst.h, fn, k);
+  if (c) dst.blit(c.img, c.x, c.y);
 }
 
 /** The whole frame's outline, worked on the box that holds pixels. */
@@ -175,9 +196,56 @@ export function outlineFrame(img: Img, k: number): void {
   img.blit(c.img, c.x, c.y);
 }
 
-/** The rig's lower body (each leg and the pelvis outlined on its own) over the frame. */
+// A figure's parts recur across its frames (every gear walks, runs and stands on the same legs,
+// most frames share a torso and a head), so each outlined part is kept, under a key naming
+// everything it is painted from, while one figure's frames are painted.
+let partsOf: object | null = null;
+const parts = new Map<string, Cropped | null>();
+
+function partsFor(figure: object): void {
+  if (partsOf === figure) return;
+  partsOf = figure;
+  parts.clear();
+}
+
+/** Lets go of the kept parts (the bake calls it when it is done). */
+export function forgetParts(): void {
+  partsOf = null;
+  parts.clear();
+}
+
+/** A part layer of the current figure, painted the first time its key is asked for. */
+function keptLayer(dst: Img, key: string, paint: () => Cropped | null): void {
+  let c = parts.get(key);
+  if (c === undefined) {
+    c = paint();
+    parts.set(key, c);
+  }
+  if (c) dst.blit(c.img, c.x, c.y);
+}
+
+/**
+ * The rig's lower body at the ground point: far leg, pelvis and near leg, each outlined on its
+ * own as the rig paints them, worked on the boxes they fill.
+ */
+export function lowerBody(d: LegDesign, pose: Pose): Img {
+  const legs = new Img(FW, FH);
+  const hip = pose.hip;
+  layerOver(legs, (l) => void Rig.leg(l, FOX, FOY, hip, pose.b, d, true));
+  const pelvis = d.pelvis;
+  if (pelvis) layerOver(legs, (l) => pelvis(l, FOX + hip[0], FOY + hip[1], pose));
+  layerOver(legs, (l) => void Rig.leg(l, FOX, FOY, hip, pose.f, d, false));
+  return legs;
+}
+
+/** The legs as one part layer of the frame: the lower body outlined again and laid over it. */
 function legsOver(img: Img, d: LegDesign, pose: Pose): void {
-  img.blit(Rig.lower(d, pose, FW, FH, FOX, FOY) as Img, 0, 0);
+  const key = `legs ${pose.hip[0]},${pose.hip[1]} ${pose.b[0]},${pose.b[1]} ${pose.f[0]},${pose.f[1]}`;
+  keptLayer(img, key, () => {
+    const c = cropped(lowerBody(d, pose));
+    c?.img.outline(0.3);
+    return c;
+  });
 }
 
 /** Upper arm, forearm and hand, the elbow bent back. */
@@ -374,11 +442,14 @@ export function soldierFrame(u: Uniform, spec: FrameSpec, bands = u.head === 'mu
   const sy = hy - 10;
   const arms = ARMS[spec.arms];
   const img = new Img(FW, FH);
-  const layer = (fn: (l: Img) => void) => layerOver(img, fn, 0.3);
+  // every part below is painted from the uniform, the hip, the lean and what its key adds
+  partsFor(u);
+  const at = `${hx},${hy} ${lean}`;
+  const layer = (key: string, fn: (l: Img) => void) => keptLayer(img, `${key} ${at}`, () => paintedPart(FW, FH, fn, 0.3));
 
-  layer((l) => arm(l, sx - 2, sy + 0.5, sx + arms.far[0], sy + arms.far[1], R(far(u.uni)), R(far(u.skin))));
+  layer(`far ${spec.arms}`, (l) => arm(l, sx - 2, sy + 0.5, sx + arms.far[0], sy + arms.far[1], R(far(u.uni)), R(far(u.skin))));
   legsOver(img, soldierLegs(u), pose);
-  layer((l) => {
+  layer('torso', (l) => {
     if (u.head === 'turban') {
       l.sPoly(
         [[hx - 4.6 + lean, hy - 12], [hx + 5 + lean, hy - 12], [hx + 6.6, hy + 2], [hx - 5.6, hy + 2]],
@@ -392,17 +463,17 @@ export function soldierFrame(u: Uniform, spec: FrameSpec, bands = u.head === 'mu
     l.p(hx + 1 + lean / 2, hy - 2, 0xc8a040);
     if (u.head !== 'turban') l.sBox(hx - 5.4 + lean, hy - 9, 3, 4, R(u.gear));
   });
-  layer((l) => head(l, u, hx + 1.2 + 1.3 * lean, hy - 16.5, expr));
+  layer(`head ${expr}`, (l) => head(l, u, hx + 1.2 + 1.3 * lean, hy - 16.5, expr));
   if (arms.held === 'rifle' || arms.held === 'bazooka') {
     const a: Pt = [sx + arms.from![0], sy + arms.from![1]];
     const b: Pt = [sx + arms.to![0], sy + arms.to![1]];
-    layer((l) => (arms.held === 'rifle' ? rifle(l, a, b) : bazooka(l, a, b)));
+    layer(`held ${spec.arms}`, (l) => (arms.held === 'rifle' ? rifle(l, a, b) : bazooka(l, a, b)));
   } else if (arms.held === 'sword') {
-    layer((l) => swordAt(l, sx + arms.near[0], sy + arms.near[1], arms.ang!));
+    layer(`held ${spec.arms}`, (l) => swordAt(l, sx + arms.near[0], sy + arms.near[1], arms.ang!));
   }
-  if (arms.held === 'shield') layer((l) => shield(l, sx, sy));
+  if (arms.held === 'shield') layer('shield', (l) => shield(l, sx, sy));
   const glove = u.head === 'hood' ? R(0x5a4a3a) : R(u.skin);
-  layer((l) => arm(l, sx, sy + 0.5, sx + arms.near[0], sy + arms.near[1], R(u.uni), glove));
+  layer(`near ${spec.arms}`, (l) => arm(l, sx, sy + 0.5, sx + arms.near[0], sy + arms.near[1], R(u.uni), glove));
   if (bands) bandage(img);
   outlineFrame(img, 0.3);
   return img;
@@ -487,19 +558,22 @@ export function prisonerFrame(spec: PowSpec): Img {
   const sy = hy - 10;
   const arms = POW_ARMS[spec.arms];
   const img = new Img(FW, FH);
-  const layer = (fn: (l: Img) => void) => layerOver(img, fn, 0.3);
-  layer((l) => arm(l, sx - 2, sy + 0.5, sx + arms.far[0], sy + arms.far[1], R(far(POW_TOP)), R(far(POW_SKIN))));
+  partsFor(POW_ARMS);
+  const at = `${hx},${hy}`;
+  const layer = (key: string, fn: (l: Img) => void) => keptLayer(img, `${key} ${at}`, () => paintedPart(FW, FH, fn, 0.3));
+  layer(`far ${spec.arms}`, (l) => arm(l, sx - 2, sy + 0.5, sx + arms.far[0], sy + arms.far[1], R(far(POW_TOP)), R(far(POW_SKIN))));
   legsOver(img, prisonerLegs(), pose);
-  layer((l) => {
+  const tied = spec.arms === 'tied';
+  layer(`torso ${tied}`, (l) => {
     l.sEll(hx + 0.5, hy - 6.5, 5, 6.2, R(POW_TOP));
     l.rect(hx - 4, hy - 2, 9, 2, POW_BELT);
-    if (spec.arms === 'tied') {
+    if (tied) {
       for (const y of [hy - 10, hy - 7, hy - 4]) l.hline(hx - 5, hx + 5, y, 0xc8a060);
       l.vline(hx - 5, hy - 11, hy - 3, 0xa08040);
     }
   });
-  layer((l) => prisonerHead(l, hx + 1.2, hy - 16.5, spec.face));
-  layer((l) => arm(l, sx, sy + 0.5, sx + arms.near[0], sy + arms.near[1], R(POW_TOP), R(POW_SKIN)));
+  layer(`head ${spec.face}`, (l) => prisonerHead(l, hx + 1.2, hy - 16.5, spec.face));
+  layer(`near ${spec.arms}`, (l) => arm(l, sx, sy + 0.5, sx + arms.near[0], sy + arms.near[1], R(POW_TOP), R(POW_SKIN)));
   outlineFrame(img, 0.3);
   return img;
 }

@@ -1,8 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import '../../src/engine/core';
 import { spriteColours, spritePixels } from './art_helpers';
-import { Enemies, GEAR, VAR, commonSpecs, type VariantSets } from '../../src/sprites/art_enemies';
-import { bandage, layerOver, legPose, outlineFrame, soldierFrame } from '../../src/sprites/enemies_paint';
+import { Enemies, GEAR, POW_SPECS, VAR, commonSpecs, gearSpecs, type VariantSets } from '../../src/sprites/art_enemies';
+import {
+  FOX, FOY, FH, FW, bandage, forgetParts, layerOver, legPose, lowerBody, outlineFrame, prisonerFrame, prisonerLegs,
+  soldierFrame, soldierLegs,
+} from '../../src/sprites/enemies_paint';
+import { Rig } from '../../src/engine/rig';
 import { Img, PX, type Sprite } from '../../src/engine/px';
 
 beforeAll(() => Enemies.bakeAll());
@@ -145,6 +149,50 @@ describe('part layers worked on the box they fill', () => {
     const ref = whole.clone().outline(0.3);
     outlineFrame(whole, 0.3);
     expect(Array.from(whole.d)).toEqual(Array.from(ref.d));
+  });
+});
+
+describe('legs', () => {
+  it.each([
+    ['army', 'stand', 0, 1], ['snow', 'walk', 3, 8], ['mummy', 'run', 5, 8], ['desert', 'kneel', 0, 1],
+    ['elite', 'panic', 2, 6], ['prisoner', 'sit', 0, 1], ['prisoner', 'run', 6, 8],
+  ] as const)("%s %s %i/%i: the rig's lower body, each leg and the pelvis outlined on its own", (v, leg, f, n) => {
+    const d = v === 'prisoner' ? prisonerLegs() : soldierLegs(VAR[v]!);
+    const pose = legPose(leg, f, n);
+    expect(Array.from(lowerBody(d, pose).d)).toEqual(Array.from(Rig.lower(d, pose, FW, FH, FOX, FOY).d));
+  });
+
+  it("are a part layer of the frame: under a sole lie the rig's outline, the legs layer's and the frame's", () => {
+    const img = soldierFrame(VAR.army!, { leg: 'stand', arms: 'down' });
+    const ring = (c: number) => PX.mix(PX.mul(c, 0.3), 0x140a1c, 0.45);
+    const sole = 0x201008;
+    const x = 36; // under the near boot
+    expect([55, 56, 57, 58, 59].map((y) => img.col(x, y))).toEqual([sole, ring(sole), ring(ring(sole)), ring(ring(ring(sole))), -1]);
+  });
+});
+
+describe('parts kept between the frames of one figure', () => {
+  it.each(['army', 'desert', 'mummy'])('%s: every frame painted in bake order equals the same frame painted from scratch', (v) => {
+    const u = VAR[v]!;
+    const specs = [...commonSpecs(v), ...GEAR[v]!.filter((g) => g !== 'none').flatMap((g) => gearSpecs(g as 'rifle'))].flatMap(([, l]) => l);
+    forgetParts();
+    const warm = specs.map((s) => Array.from(soldierFrame(u, s).d));
+    const cold = specs.map((s) => {
+      forgetParts();
+      return Array.from(soldierFrame(u, s).d);
+    });
+    expect(warm).toEqual(cold);
+  });
+
+  it('prisoners too', () => {
+    const specs = POW_SPECS.flatMap(([, l]) => l);
+    forgetParts();
+    const warm = specs.map((s) => Array.from(prisonerFrame(s).d));
+    const cold = specs.map((s) => {
+      forgetParts();
+      return Array.from(prisonerFrame(s).d);
+    });
+    expect(warm).toEqual(cold);
   });
 });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import '../../src/engine/core';
 import { PX, type Sprite } from '../../src/engine/px';
-import { Rig } from '../../src/engine/rig';
 import { FX } from '../../src/sprites/art_fx';
 import { Enemies } from '../../src/sprites/art_enemies';
 import { NO_SPRITE } from '../../src/sprites/blank';
@@ -62,9 +61,10 @@ describe('sprites whose bake never ran or failed draw nothing', () => {
   });
 
   it('a soldier bake that fails part-way leaves later uniforms on frames that draw nothing', () => {
-    const real = Rig.lower.bind(Rig);
+    const real = PX.spr.bind(PX);
     let n = 0;
-    const spy = vi.spyOn(Rig, 'lower').mockImplementation((...a: Parameters<typeof Rig.lower>) => {
+    // the parachute and the army's 85 frames come first
+    const spy = vi.spyOn(PX, 'spr').mockImplementation((...a: Parameters<typeof PX.spr>) => {
       if (++n > 100) throw new Error('paint failed');
       return real(...a);
     });

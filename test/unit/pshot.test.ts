@@ -339,4 +339,14 @@ describe('drawing', () => {
       ['gren', 'rot', 10, 20, Math.PI, 1],
     ]);
   });
+
+  it.each([-7, NaN, Infinity])('a shot whose age is %s (as a peer may send it) shows its first frame', (t) => {
+    const g = new PShot('grenade', 10, 20, 0, 0);
+    g.t = t;
+    g.draw(ctx, 0, 0);
+    const s = new PShot('shotgun', 10, 20, 0.2, 0);
+    s.t = t;
+    s.draw(ctx, 0, 0);
+    expect(calls).toEqual([['gren', 'rot', 10, 20, 0, 1], ['blast0', 'rot', 10, 20, 0.2, 1]]);
+  });
 });
