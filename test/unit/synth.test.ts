@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  E, F, L, SR, VOW, blep, drive, echo, filt, finish, genState, mf, mix, nzl, osc, rand, seed, vpath,
+  E, F, L, SR, VOW, blep, crackle, drive, echo, filt, finish, genState, mf, mix, nz, nzl, osc, rand,
+  seed, vpath,
 } from '../../src/sound/synth';
 
 /** FNV-1a and xorshift32 in BigInt arithmetic, written apart from the game's 32-bit code. */
@@ -56,6 +57,45 @@ describe('name-seeded generator', () => {
     expect(draws(20)).toEqual(a);
     expect(b).not.toEqual(a);
     for (const x of [...a, ...b]) expect(x >= 0 && x < 1).toBe(true);
+  });
+});
+
+describe('draws from the generator', () => {
+  const after = (name: string, n: number) => {
+    seed(name);
+    draws(n);
+    return genState();
+  };
+  it.each([
+    // waveform, frequency, draws: one at the start and one per wrap (SR/8 wraps every 8 samples)
+    ['sin', SR / 8, 1 + 27],
+    ['sq', SR / 8, 1 + 27],
+    ['nz', SR, 1 + 220],
+  ] as const)('%s at %d Hz over 220 samples takes %d draws', (w, f, n) => {
+    seed('osc');
+    osc(L(0.01), { d: 0.01, w, f });
+    expect(genState()).toBe(after('osc', n));
+  });
+
+  it('takes nothing for a layer that starts past the end', () => {
+    seed('osc');
+    osc(L(0.01), { t: 0.5, d: 0.01, w: 'nz' });
+    expect(genState()).toBe(after('osc', 0));
+  });
+
+  it("places a crackle from its time, amplitude and length draws, then one noise value per sample", () => {
+    const o = L(1);
+    seed('crk');
+    crackle(o, 0.2, 0.5, 2.5); // floor(0.5·2.5) = 1 crackle
+    seed('crk');
+    const t = 0.2 + rand() * 0.5;
+    const amp = (1 - (t - 0.2) / 0.5) * (0.4 + 0.6 * rand());
+    const m = Math.floor((0.002 + 0.006 * rand()) * SR);
+    const s = Math.floor(t * SR);
+    const want = Array.from({ length: m }, (_, j) => Math.fround(nz() * amp * (1 - j / m)));
+    expect([...o.subarray(s, s + m)]).toEqual(want);
+    expect(o.some((x, i) => x !== 0 && (i < s || i >= s + m))).toBe(false);
+    expect(genState()).toBe(after('crk', 3 + m));
   });
 });
 
