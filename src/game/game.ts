@@ -6,7 +6,7 @@ import { G } from './game_state';
 import { flowOps } from './game_flow';
 import { eventOps } from './game_events';
 import { serviceOps } from './game_services';
-import { renderOps } from './render';
+import { ScorePop, renderOps } from './render';
 
 Object.assign(G, flowOps, eventOps, serviceOps, renderOps);
 
@@ -15,6 +15,6 @@ export type {
   GameState, StageDef, StageEvent, SpawnDef, Platform, WaterSpan, Banner, DelayedAction, ScreenMessage,
   PlayerTarget, AimPoint, NetEvent, PlayerEnt, EnemyEnt,
 } from './game_state';
-export { ScorePop } from './render';
+export { ScorePop };
 
-publish({ G });
+publish({ G, ScorePop });

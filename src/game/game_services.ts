@@ -173,8 +173,12 @@ export const serviceOps: Pick<GameOps, ServiceKeys> = {
   sfx(name: string, opts?: SfxOpts): void {
     const snd = (globalThis as { Sound?: typeof Sound }).Sound;
     if (snd) snd.play(name, opts ?? {});
-    // a silent request stays silent on the client: only a missing value defaults to 1
-    G.netEv(['s', name, opts?.vol ?? 1, opts?.pitch ?? 1]);
+    // a silent request stays silent on the client: a missing volume reads 1, a zero one stays 0;
+    // a pitch of 0 means nothing and goes as 1
+    const vol = opts?.vol;
+    const pitch = opts?.pitch;
+    G.netEv(['s', name, typeof vol === 'number' && Number.isFinite(vol) ? vol : 1,
+      typeof pitch === 'number' && Number.isFinite(pitch) && pitch !== 0 ? pitch : 1]);
   },
   netEv(e: NetEvent): void {
     if (G.mode === 'host' && G.net) G.net.ev.push(e);

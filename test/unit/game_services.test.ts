@@ -55,6 +55,7 @@ describe('sound and effect requests', () => {
     [{ vol: 0.4 }, ['s', 'pistol', 0.4, 1]],
     [undefined, ['s', 'pistol', 1, 1]],
     [{ vol: 0, pitch: 1.6 }, ['s', 'pistol', 0, 1.6]],
+    [{ vol: 0.5, pitch: 0 }, ['s', 'pistol', 0.5, 1]],
   ])('plays and queues %o as %o', (opts, ev) => {
     G.sfx('pistol', opts);
     expect(sound.plays.at(-1)?.[0]).toBe('pistol');

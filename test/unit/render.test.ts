@@ -96,6 +96,32 @@ describe('player panel', () => {
   });
 });
 
+describe('the client\'s panels', () => {
+  it('take the host\'s values from each hero\'s row, the tank gauge and the tally included', () => {
+    const [p] = G.players as unknown as (Hero & { hud?: unknown[] })[];
+    // the copy's own fields say otherwise: the row must win
+    Object.assign(p!, { st: 'tank', lives: 9, score: 1, ammo: 1, bombs: 1, pows: 0 });
+    p!.hud = [4321, '@', '@', '6', 0, 0, [5, 30], 2];
+    G.mode = 'client';
+    try {
+      G.state = 'clear';
+      G.stT = 200;
+      hud();
+      expect(drawn('1UP=@')).toHaveLength(1);
+      expect(drawn('0004321')).toHaveLength(1);
+      expect(drawn('6')[0]).toMatchObject({ x: 60, y: 31 });
+      expect(drawn('KR-482')).toHaveLength(1);
+      expect(rects.filter((r) => r[2] === 42).map((r) => r[0])).toEqual(['#f04020', '#303030', '#303030']);
+      expect(drawn('1P  POW x2  = 2000')).toHaveLength(1);
+      p!.hud[6] = 0;
+      hud();
+      expect(drawn('KR-482')).toEqual([]);
+    } finally {
+      G.mode = 'local';
+    }
+  });
+});
+
 describe('boss bar', () => {
   it.each([
     [1, '#f8c030'],
