@@ -334,6 +334,20 @@ describe('enemy shots', () => {
     expect(seen).toEqual([0, 0, 0, 1]);
     delete (globalThis as Record<string, unknown>).FX;
   });
+  it.each(['constructor', '__proto__', 'toString', 'nope'])('draws a client copy of kind %j as a plain bullet', (w) => {
+    fakeG();
+    const seen: string[] = [];
+    const spr = (name: string) => ({ draw: () => seen.push(name), drawRot: () => seen.push(name + ' turned') });
+    (globalThis as Record<string, unknown>).FX = {
+      S: { bEnemy: [spr('bEnemy')], eRocket: [spr('eRocket')] },
+      frameAt: (l: unknown[]) => l[0],
+    };
+    const copy = bareKind(4) as Record<string, unknown> & { draw: EShot['draw'] };
+    Object.assign(copy, { x: 10, y: 10, a: 0, w, t: 3, id: 1 });
+    copy.draw({} as CanvasRenderingContext2D, 0, 0);
+    expect(seen).toEqual(['bEnemy']);
+    delete (globalThis as Record<string, unknown>).FX;
+  });
 });
 
 it('registers soldiers, shots and mummies under their wire numbers', () => {
