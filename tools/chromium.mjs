@@ -28,7 +28,9 @@ export async function launchBrowser() {
     '--disable-sync',
     '--autoplay-policy=no-user-gesture-required',
   ];
-  // Chromium refuses to start as root without it; ordinary users keep the sandbox.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), args, chromiumSandbox: false });
+  // Chromium refuses to start as root with its sandbox; ordinary users keep it. Left off, the
+  // launcher itself would pass --no-sandbox for everyone.
+  const root = process.getuid?.() === 0;
+  if (root) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), args, chromiumSandbox: !root });
 }
