@@ -111,7 +111,7 @@ describe('each mission played through', () => {
     await booted(page);
     const r = await page.evaluate(playMission, 9000);
     expect(errors).toEqual([]);
-    expect(logs.filter((l) => l.startsWith('error:') && !l.includes('Failed to load resource'))).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('error:'))).toEqual([]);
     // a spawn type that is not built is named once, however often the mission asks for it
     const skipped = logs.filter((l) => l.includes('not built yet'));
     expect(new Set(skipped).size).toBe(skipped.length);
