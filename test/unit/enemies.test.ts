@@ -161,6 +161,31 @@ describe('soldier hits and deaths', () => {
 });
 
 describe('soldier behaviour', () => {
+  it.each([
+    [0, 233.3, 500, 100, 200], [1, 140, 300, 60, 120], [2, 82.4, 176.5, 35.3, 70.6], [3, 58.3, 125, 25, 50],
+  ])('row %s waits %s to %s steps after a rocket and %s to %s after a sword blow', (row, s0, s1, b0, b1) => {
+    Settings.difficulty = row;
+    const g = fakeG([target(300, GROUND)]);
+    const attack = (opts: object, steps: number) => {
+      const s = new Soldier(200, GROUND, opts);
+      s.st = 'act';
+      s.an = 'aim';
+      for (let i = 0; i < steps; i++) s.act(g.targets[0]!, 100, 100);
+      expect(s.st).toBe('fight');
+      return s.cool;
+    };
+    const inRange = (c: number, lo: number, hi: number) => {
+      expect(c).toBeGreaterThanOrEqual(lo - 0.1);
+      expect(c).toBeLessThanOrEqual(hi + 0.1);
+    };
+    for (let k = 0; k < 20; k++) {
+      inRange(attack({ gear: 'bazooka' }, 33), s0, s1);
+      inRange(attack({ v: 'desert', gear: 'sword' }, 21), b0, b1);
+    }
+    Settings.parent.enabled = true;
+    Settings.parent.slowEnemies = true;
+    inRange(attack({ v: 'desert', gear: 'sword' }, 21), b0 / 0.6, b1 / 0.6);
+  });
   it('wakes from idle within the radius, hops and beeps, and fights 27 steps later', () => {
     const g = fakeG([target(200 + 190, GROUND)]);
     const s = new Soldier(200, GROUND, { idle: 'idle' });
