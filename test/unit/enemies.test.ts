@@ -199,6 +199,14 @@ describe('soldier behaviour', () => {
     expect(s.st).toBe('alert');
     s.update();
     expect(s.st).toBe('fight');
+    // far out of reach, a sleeper still wakes once 2400 steps old
+    g.targets[0]!.x = 200 + 600;
+    const late = new Soldier(200, GROUND, { idle: 'sit' });
+    late.t = 2399;
+    late.update();
+    expect(late.st).toBe('idle');
+    late.update();
+    expect(late.st).toBe('alert');
   });
   it('keeps to its platform while alive and falls off once dying', () => {
     fakeG([target(600, GROUND)]);
@@ -230,6 +238,19 @@ describe('soldier behaviour', () => {
     far.update();
     expect(far.dead).toBe(true);
     expect(g.scores).toEqual([]);
+  });
+  it.each([
+    [1, 'aim', 0], [2, 'aim', Math.atan2(-34, 80)], [2, 'crouch', Math.atan2(-41, 80)],
+    [3, 'up', -Math.PI / 2 + 0.25],
+  ])('on row %s a rifleman in pose %s shoots a target 40 px up at angle %s', (row, an, a) => {
+    Settings.difficulty = row;
+    const g = fakeG([target(300, GROUND - 40)]);
+    const s = new Soldier(200, GROUND, { gear: 'rifle', f: 1 });
+    s.st = 'act';
+    s.an = an;
+    for (let i = 0; i < 14; i++) s.act(g.targets[0]!, 100, 100);
+    expect(g.eshots.length).toBe(1);
+    expect(g.eshots[0]!.a).toBeCloseTo(a, 9);
   });
   it('throws a grenade that reaches the target', () => {
     const g = fakeG([target(300, GROUND)]);
