@@ -1,11 +1,8 @@
 // npm start: install what is missing, then serve the game on localhost and print the address.
-import { existsSync } from 'node:fs';
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { ensurePackages } from './deps.mjs';
 
-if (!existsSync('node_modules/.bin/vite')) {
-  console.log('Installing dependencies...');
-  execSync('npm install --no-audit --no-fund', { stdio: 'inherit' });
-}
+ensurePackages();
 const port = process.env.PORT || '5173';
 const child = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
   stdio: 'inherit',

@@ -1,9 +1,9 @@
 // npm test: type check, unit tests, then the browser tests against a fresh build.
-import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { ensurePackages } from './deps.mjs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
-if (!existsSync('node_modules/.bin/vitest')) run('npm install --no-audit --no-fund');
+ensurePackages();
 try {
   run('npx tsc --noEmit -p .');
   run('npx vitest run --project unit');
