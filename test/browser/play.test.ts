@@ -134,6 +134,39 @@ describe('each mission played through', () => {
   });
 });
 
+describe('a battle thick with explosions', () => {
+  it('fills the particle list to its cap and holds it there while soldiers burst around the hero', async () => {
+    const { page, errors } = await h.open({ query: 'play=2', init: seedRandom });
+    await booted(page);
+    const r = await page.evaluate(() => {
+      const g = globalThis as unknown as PageGlobals & {
+        G: { bigBoom(x: number, y: number, n?: number): void; spawnFromDef(d: unknown[], ev: null): unknown };
+      };
+      const G = g.G;
+      g.Main.stop();
+      Object.assign(g.Settings.parent, { enabled: true, invincible: true, infBombs: true });
+      g.__dbg.step(160, { r: 1 });
+      let most = 0;
+      let over = 0;
+      let bad = 0;
+      for (let i = 0; i < 600; i++) {
+        if (i % 2 === 0) G.bigBoom(G.camX + 80 + (i % 9) * 20, 150, 3);
+        if (i % 40 === 0) for (let k = 0; k < 4; k++) G.spawnFromDef(['sol', G.camX + 150 + 20 * k, {}], null);
+        g.__dbg.step(1, { fire: 1, bomb: i % 10 < 5 ? 1 : 0 });
+        most = Math.max(most, G.parts.length);
+        if (G.parts.length > 400) over++;
+        for (const q of G.parts) if (!Number.isFinite(q.x) || !Number.isFinite(q.y)) bad++;
+      }
+      return { most, over, bad, timers: G.timers.length, st: G.players[0]!.st };
+    });
+    expect([r.most, r.over, r.bad]).toEqual([400, 0, 0]);
+    // every chain explosion's follow-ups are pending timers; they drain as they fire
+    expect(r.timers).toBeLessThan(100);
+    expect(r.st).toBe('play');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a hero without protection', () => {
   it('dies to the soldiers, goes out, continues on a press, and ends the game when the countdown runs out', async () => {
     const { page, errors } = await h.open({ query: 'play=0', init: seedRandom });
