@@ -47,7 +47,8 @@ try {
     await page.close();
   }
   // One update and one render in the busiest scene mission 1 has: its last lock (x 4700), with
-  // four soldiers, the paratroopers and the tank before it still about, the hero firing.
+  // its four soldiers and whoever is left from before; the hero holds there, firing now and then,
+  // so the soldiers live on and shoot back.
   const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
   await page.goto(server.url + '?play=0');
   await page.waitForFunction(() => globalThis.Main?.booted === true, null, { timeout: 30000 });
@@ -60,10 +61,10 @@ try {
     const hero = G.players[0];
     hero.x = 4480;
     G.camX = hero.x - 0.42 * G.W;
-    for (let i = 0; i < 240; i++) { G.inputs[0] = input(i, true); G.update(); }
+    for (let i = 0; i < 400 && !(G.lockGroup && G.lockGroup.length); i++) { G.inputs[0] = input(i, true); G.update(); }
     const up = [], ren = [], crowd = [];
     for (let i = 0; i < 600; i++) {
-      G.inputs[0] = input(i, i % 120 < 30);
+      G.inputs[0] = i % 90 < 12 ? input(i, false) : globalThis.BLANK_INPUT;
       let t = performance.now(); G.update(); up.push(performance.now() - t);
       // Reading one pixel back makes the canvas rasterise this frame now, so its cost lands in
       // this frame's figure instead of a burst every few dozen frames.
