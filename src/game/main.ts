@@ -162,10 +162,12 @@ function step(): void {
   }
 }
 
+const poll = (): void => Net.poll();
+
 function onFrame(ts: number): void {
   requestAnimationFrame(onFrame); // first, so a failing frame never ends the loop
   if (!booted) return;
-  advanceClock(clock, ts, step, () => Net.poll());
+  advanceClock(clock, ts, step, poll);
   if (playing) G.render(ctx);
   else Demo.render(ctx);
   Input.draw();
