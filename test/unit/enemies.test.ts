@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DIFF, Settings } from '../../src/engine/core';
 import { World, Kinds, bareKind, type Box } from '../../src/engine/world';
-import { EShot, Mummy, Soldier, eFire, eSpd, shotFactor, shotKind, wakeRadius } from '../../src/game/enemies';
+import { EShot, Mummy, Soldier, eFire, eSpd, shotFactor, shotKind, wakeRadius } from '../../src/actors/enemies';
 
 /** A small game state: one flat stage, one player target, and a record of what was asked. */
 interface FakeTarget { x: number; y: number; box: Box; hurt(d?: number): boolean; hits: number[]; refuse: boolean }

@@ -4,8 +4,8 @@
 import { World, type Box, type BoxEntry, type Platform, type WaterSpan } from '../../src/engine/world';
 import { Settings } from '../../src/engine/core';
 import { BLANK_INPUT, type InputState } from '../../src/game/input';
-import { Player } from '../../src/game/player';
-import type { PShot } from '../../src/game/pshot';
+import { Player } from '../../src/actors/player';
+import type { PShot } from '../../src/actors/pshot';
 
 export interface StageOpts {
   ground?: [number, number][];

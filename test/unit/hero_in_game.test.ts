@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../src/engine/core';
 import '../../src/engine/world';
-import { Player } from '../../src/game/player';
-import { Soldier } from '../../src/game/enemies';
+import { Player } from '../../src/actors/player';
+import { Soldier } from '../../src/actors/enemies';
 import { idle, type StageDef } from '../../src/game/stages';
 import { G } from '../../src/game/game';
 import { BLANK_INPUT, type InputState } from '../../src/game/input';

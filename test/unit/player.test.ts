@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DIFF, Settings, diff } from '../../src/engine/core';
 import { Kinds } from '../../src/engine/world';
-import { GRAV, Player } from '../../src/game/player';
-import { PShot } from '../../src/game/pshot';
+import { GRAV, Player } from '../../src/actors/player';
+import { PShot } from '../../src/actors/pshot';
 import { Dummy, driver, heroOn, makeGame, parent, smallStage, type TestGame } from './hero_fixture';
 
 let G: TestGame;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../src/engine/core';
 import type { Box } from '../../src/engine/world';
-import { PShot, rayBox } from '../../src/game/pshot';
+import { PShot, rayBox } from '../../src/actors/pshot';
 import { Dummy, FakeEShot, heroOn, makeGame, parent, smallStage, type TestGame } from './hero_fixture';
 
 let G: TestGame;

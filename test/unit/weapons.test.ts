@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings, parentStartWeapon } from '../../src/engine/core';
-import { LETTER_WPN, WEAPONS, WEAPON_ORDER } from '../../src/game/player';
+import { LETTER_WPN, WEAPONS, WEAPON_ORDER } from '../../src/actors/player';
 import { Dummy, driver, heroOn, makeGame, parent, type Held, type TestGame } from './hero_fixture';
 
 let G: TestGame;

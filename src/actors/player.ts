@@ -6,9 +6,9 @@ import {
 } from '../engine/core';
 import { publish } from '../engine/publish';
 import { Ent, World, regKind, type Platform } from '../engine/world';
-import { BLANK_INPUT, type InputState } from './input';
+import { BLANK_INPUT, type InputState } from '../game/input';
 import { PShot, SHOT_KINDS, rayBox } from './pshot';
-import { game, type Box, type EnemyLike } from './services';
+import { game, type Box, type EnemyLike } from '../game/services';
 import {
   AIM_TURN, ASSISTED, LETTER_WPN, WEAPONS, WEAPON_ORDER, nextWeapon, weaponDef,
 } from './weapons';

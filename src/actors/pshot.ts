@@ -3,7 +3,7 @@
 // The class registers as a kind from player.ts, the front door of the hero modules.
 import { angDiff, clamp, dist } from '../engine/core';
 import { Ent, World, boxOverlap } from '../engine/world';
-import { game, type Box, type EnemyLike } from './services';
+import { game, type Box, type EnemyLike } from '../game/services';
 
 export interface ShotKind {
   /** Speed at the start, px per step (the drop ball and the crawler set their own). */
