@@ -104,6 +104,8 @@ export const flowOps: Pick<
     });
     // a game started from any path begins running, never frozen by an earlier pause
     G.paused = false;
+    // the client of a new game needs none of the last game's effects and sounds
+    if (G.mode === 'host' && G.net) G.net.ev.length = 0;
     G.loadStage(stageIdx);
   },
 
