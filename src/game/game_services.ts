@@ -142,7 +142,8 @@ export const serviceOps: Pick<GameOps, ServiceKeys> = {
     G.items.push(i);
     return i;
   },
-  wreck(x: number, y: number, name: string, f = 1): void {
+  // A wreck without a facing draws as baked (-1), as the wreck itself defaults to.
+  wreck(x: number, y: number, name: string, f = -1): void {
     const W = lookup<new (x: number, y: number, name: string, f: number) => Entity>('Wreck');
     if (typeof W !== 'function') {
       logMissing('wreck (Wreck)');

@@ -13,6 +13,7 @@ import './silent_sound';
 import '../engine/world';
 import '../actors/player';
 import '../actors/enemies';
+import '../actors/vehicles';
 import './stages';
 import './stages2';
 import './game';

@@ -32,6 +32,7 @@ interface PageGlobals {
     stage: { length: number };
     players: Hero[]; enemies: Foe[]; pshots: Thing[]; eshots: Thing[]; parts: Thing[]; misc: Thing[];
     timers: unknown[]; msgs: unknown[];
+    applyParentNow(): void;
     banner: { l1: string; l2: string } | null;
   };
 }
@@ -41,7 +42,10 @@ function playMission(limit: number) {
   const g = globalThis as unknown as PageGlobals;
   const G = g.G;
   g.Main.stop(); // only the script steps the game from here
-  Object.assign(g.Settings.parent, { enabled: true, invincible: true, infBombs: true });
+  // a homing gun that never runs dry: the bot only runs right, and the helicopters and tanks of
+  // a lock must fall to it all the same
+  Object.assign(g.Settings.parent, { enabled: true, invincible: true, infBombs: true, infAmmo: true, startWeapon: 'chaser' });
+  G.applyParentNow();
   const p = G.players[0]!;
   const bad: string[] = [];
   const seen = new Set<Foe>();

@@ -4,7 +4,7 @@ import { KIND_ORDER, Kinds } from '../../src/engine/world';
 
 // Every entity module that exists, loaded in name order rather than the page's order: the
 // numbers must not depend on which module happens to load first.
-const modules = import.meta.glob(['../../src/game/{player,enemies,bosses,bosses2}.ts'], { eager: true });
+const modules = import.meta.glob(['../../src/actors/*.ts', '../../src/bosses/*.ts'], { eager: true });
 
 // The co-op wire format: a kind number never moves.
 const WIRE: [string, number][] = [
