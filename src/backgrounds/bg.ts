@@ -1,0 +1,128 @@
+// Stage backgrounds, `BG`: builds a stage's themed scene from its record and seed and draws it in
+// three passes around the actors. This folder owns the build pipeline (record.ts, layers.ts),
+// noise and colour helpers (noise.ts), the shared painters (ground, water, platforms, sky,
+// scenery) and one file per theme, registered in themes.ts. It reads the raster toolkit, the
+// seeded generator and the stage records; nothing else.
+//
+// All painting happens at build time into rasters that are cut into chunk images; a frame only
+// copies the chunks in view and runs a few overlays. The picture depends on the stage record
+// alone, so both co-op devices show the same scene.
+import { publish } from '../engine/publish';
+import type { Surface } from '../engine/px';
+import * as noise from './noise';
+import * as layers from './layers';
+import * as record from './record';
+import * as ground from './ground';
+import * as water from './water';
+import * as platforms from './platforms';
+import * as sky from './sky';
+import * as scenery from './scenery';
+import { THEMES, themeBuilder } from './themes';
+import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
+import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
+import type { CloudEntry } from './sky';
+import { round } from './noise';
+
+export interface BgStats {
+  chunks: number;
+  mpx: number;
+  prof: string;
+}
+
+export interface BgScene {
+  theme: string | undefined;
+  drawBack(ctx: BgCtx, camX: number, camY: number, vw: number, vh: number, t: number): void;
+  drawTerrain(ctx: BgCtx, camX: number, camY: number, vw: number, vh: number, t: number): void;
+  drawFront(ctx: BgCtx, camX: number, camY: number, vw: number, vh: number, t: number): void;
+  dispose(): void;
+  buildMs: number;
+  stats: BgStats;
+  /** A debugging aid: a parallax layer whose index holds true is not drawn. */
+  _hide: boolean[] | null;
+  /** What the passes draw, for tools and tests. */
+  parts: { sky: Surface; clouds: CloudEntry[]; layers: Layer[]; T: Layer; front: FrontProp[]; wov: WaterOverlay[] };
+}
+
+const cloudMod = (v: number): number => ((v % WR) + WR) % WR;
+
+function build(stage: StageLike): BgScene {
+  const t0 = performance.now();
+  noise.ntile();
+  const B = mkB(stage);
+  const builder = themeBuilder(stage.theme);
+  if (!builder) throw new Error('no scene for theme ' + String(stage.theme));
+  builder(B);
+  // a scene without a sky cannot be drawn: fail the build so the stage runs on the flat scene
+  if (!B.skyC) throw new Error('theme left no sky: ' + String(stage.theme));
+  B.mark('theme-rest');
+  for (const L of B.layers) L.finalize();
+  B.T.finalize();
+  B.mark('finalize');
+  let chunks = 0, area = 0;
+  for (const L of [...B.layers, B.T]) {
+    for (const c of L.chunks) {
+      chunks++;
+      area += c.w * c.h;
+    }
+  }
+  const skyC = B.skyC, skyFx: Hook | null = B.skyFx, particles: Hook | null = B.particles;
+  const clouds = B.clouds, lays = B.layers, T = B.T, front = B.front, wov = B.wov, frontP = B.frontP;
+  const bg: BgScene = {
+    theme: stage.theme,
+    drawBack(ctx, camX, camY, vw, _vh, t) {
+      ctx.imageSmoothingEnabled = false;
+      for (let x = 0; x < vw; x += skyC.width) put(ctx, skyC, x, 0);
+      if (skyFx) skyFx(ctx, camX, vw, t);
+      for (let i = 0; i < clouds.length; i++) {
+        const c = clouds[i]!;
+        const sx = round(cloudMod(c.x - camX * c.p - t * c.v) - 300);
+        if (sx < vw && sx + c.c.width > 0) put(ctx, c.c, sx, c.y);
+      }
+      const hide = bg._hide;
+      for (let i = 0; i < lays.length; i++) if (!(hide && hide[i])) lays[i]!.draw(ctx, camX, camY, vw, t);
+    },
+    drawTerrain(ctx, camX, camY, vw, _vh, t) {
+      T.draw(ctx, camX, camY, vw, t);
+    },
+    drawFront(ctx, camX, camY, vw, _vh, t) {
+      for (let i = 0; i < wov.length; i++) wov[i]!(ctx, camX, camY, vw, t);
+      for (let i = 0; i < front.length; i++) {
+        const f = front[i]!;
+        const sx = round(f.x - camX * frontP);
+        if (sx >= vw || sx + f.w <= 0) continue;
+        put(ctx, f.c, sx, f.y);
+      }
+      if (particles) particles(ctx, camX, vw, t);
+    },
+    dispose() {
+      for (const L of [...lays, T]) {
+        for (const c of L.chunks) {
+          c.c.width = 0;
+          c.c.height = 0;
+        }
+      }
+    },
+    buildMs: 0,
+    stats: { chunks, mpx: Math.round((area / 1e6) * 100) / 100, prof: B.prof.join(' ') },
+    _hide: null,
+    parts: { sky: skyC, clouds, layers: lays, T, front, wov },
+  };
+  bg.buildMs = performance.now() - t0;
+  return bg;
+}
+
+export const BG = {
+  ...noise,
+  ...layers,
+  ...record,
+  ...ground,
+  ...water,
+  ...platforms,
+  ...sky,
+  ...scenery,
+  build,
+  THEMES,
+  frontP: FRONT_P,
+};
+
+publish({ BG });

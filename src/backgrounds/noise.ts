@@ -1,0 +1,138 @@
+// Position hashes, value noise, the shared 256 × 256 noise tile, dithered fog and the colour
+// helpers. Texture comes from these rather than from the build's generator, so the generator's
+// sequence stays short and a detail never shifts every draw after it.
+import { dith, mix, ramp, toA, fromA, type Img, type Ramp, type RampOpts, type Rgb, type PixelWord } from '../engine/px';
+
+/** Half up, also for negatives (−2.5 → −2). */
+export const round = (v: number): number => Math.floor(v + 0.5);
+
+/** lowbias32 over an unsigned 32-bit value. */
+export function h32(a: number): number {
+  a = a >>> 0;
+  a ^= a >>> 16;
+  a = Math.imul(a, 0x7feb352d);
+  a ^= a >>> 15;
+  a = Math.imul(a, 0x846ca68b);
+  a ^= a >>> 16;
+  return a >>> 0;
+}
+
+const INV32 = 1 / 4294967296;
+
+// `| 0` truncates toward zero and wraps to 32 bits, which the pictures depend on.
+export function hash1(x: number, s: number): number {
+  return h32(Math.imul(x | 0, 0x9e3779b1) ^ Math.imul(((s | 0) + 0x632be5ab) | 0, 0x85ebca77)) * INV32;
+}
+
+export function hash2(x: number, y: number, s: number): number {
+  return h32(Math.imul(x | 0, 0x9e3779b1) ^ Math.imul(y | 0, 0x85ebca77) ^ Math.imul(((s | 0) + 0x27d4eb2f) | 0, 0xc2b2ae3d)) * INV32;
+}
+
+export function vn1(x: number, s: number): number {
+  const i = Math.floor(x), f = x - i, u = f * f * (3 - 2 * f);
+  const a = hash1(i, s);
+  return a + (hash1(i + 1, s) - a) * u;
+}
+
+export function fbm1(x: number, s: number, o = 3): number {
+  let v = 0, amp = 1, tot = 0;
+  for (let k = 0; k < o; k++) {
+    v += amp * vn1(x, s + 131 * k);
+    tot += amp;
+    amp *= 0.5;
+    x *= 2.03;
+  }
+  return v / tot;
+}
+
+export function vn2(x: number, y: number, s: number): number {
+  const xi = Math.floor(x), yi = Math.floor(y);
+  const fx = x - xi, fy = y - yi;
+  const u = fx * fx * (3 - 2 * fx), v = fy * fy * (3 - 2 * fy);
+  const a = hash2(xi, yi, s), b = hash2(xi + 1, yi, s), c = hash2(xi, yi + 1, s), d = hash2(xi + 1, yi + 1, s);
+  return a + (b - a) * u + (c - a) * v + (a - b - c + d) * u * v;
+}
+
+let NT: Float32Array | null = null;
+
+/** The page's periodic noise tile, made on first call and shared by every build. */
+export function ntile(): Float32Array {
+  if (NT) return NT;
+  const t = new Float32Array(65536);
+  for (const [c, amp] of [[32, 0.45], [16, 0.27], [8, 0.16], [4, 0.12]] as const) {
+    const P = 256 / c;
+    // the lattice wraps every P cells, so its hashes fit a small table
+    const lat = new Float64Array(P * P);
+    for (let j = 0; j < P; j++) for (let i = 0; i < P; i++) lat[j * P + i] = hash2(i, j, c);
+    for (let y = 0; y < 256; y++) {
+      const yi = Math.floor(y / c), fy = y / c - yi, v = fy * fy * (3 - 2 * fy);
+      const y0 = (yi % P) * P, y1 = ((yi + 1) % P) * P;
+      for (let x = 0; x < 256; x++) {
+        const xi = Math.floor(x / c), fx = x / c - xi, u = fx * fx * (3 - 2 * fx);
+        const x0 = xi % P, x1 = (xi + 1) % P;
+        const a = lat[y0 + x0]!, b = lat[y0 + x1]!, cc = lat[y1 + x0]!, d = lat[y1 + x1]!;
+        const k = y * 256 + x;
+        t[k] = t[k]! + amp * (a + (b - a) * u + (cc - a) * v + (a - b - cc + d) * u * v);
+      }
+    }
+  }
+  NT = t;
+  return t;
+}
+
+/** The tile at (x mod 256, y mod 256); −1 reads column 255. */
+export function nt(x: number, y: number): number {
+  return (NT ?? ntile())[((y | 0) & 255) * 256 + ((x | 0) & 255)]!;
+}
+
+/** Hazes opaque pixels toward col by fn(row), in dithered steps of 1/steps. */
+export function fog(img: Img, col: Rgb, fn: (y: number) => number, steps = 8): Img {
+  const cr = (col >> 16) & 255, cg = (col >> 8) & 255, cb = col & 255;
+  const d = img.d, w = img.w;
+  for (let y = 0; y < img.h; y++) {
+    const a = fn(y);
+    if (!(a > 0.004)) continue;
+    const q = a * steps, k0 = Math.floor(q), fr = q - k0;
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x, v = d[i]!;
+      if (v === 0) continue;
+      const k = dith(x, y, fr) ? k0 + 1 : k0;
+      const t = Math.min(1, k / steps);
+      if (t <= 0) continue;
+      const r = v & 255, g = (v >>> 8) & 255, b = (v >>> 16) & 255;
+      d[i] = (0xff000000 | (Math.trunc(b + (cb - b) * t) << 16) | (Math.trunc(g + (cg - g) * t) << 8) | Math.trunc(r + (cr - r) * t)) >>> 0;
+    }
+  }
+  return img;
+}
+
+/** A ramp as pixel words, for direct writes. */
+export function A(R: Ramp): PixelWord[] {
+  return R.map(toA);
+}
+
+/** Every colour of a ramp mixed toward c: distant scenery fading into the sky. */
+export function hz(R: Ramp, c: Rgb, k: number): Rgb[] {
+  return R.map((x) => mix(x, c, k));
+}
+
+export const R5 = (c: Rgb, o?: RampOpts): Rgb[] => ramp(c, 5, o);
+export const R6 = (c: Rgb, o?: RampOpts): Rgb[] => ramp(c, 6, o);
+export const R7 = (c: Rgb, o?: RampOpts): Rgb[] => ramp(c, 7, o);
+
+export function norm3(v: readonly number[]): number[] {
+  const l = Math.hypot(v[0]!, v[1]!, v[2]!);
+  return [v[0]! / l, v[1]! / l, v[2]! / l];
+}
+
+/** Tints every painted pixel toward c by k; the mix works on its colour, the alpha stays. */
+export function tone(img: Img, c: Rgb, k: number): Img {
+  if (!(k > 0)) return img;
+  const d = img.d;
+  for (let i = 0; i < d.length; i++) {
+    const v = d[i]!;
+    if (v === 0) continue;
+    d[i] = ((v & 0xff000000) | (toA(mix(fromA(v), c, k)) & 0xffffff)) >>> 0;
+  }
+  return img;
+}
