@@ -35,9 +35,10 @@ export const EFFECT_NAMES = [
   'tank_cannon', 'tank_enter', 'tank_hurt', 'tank_vulcan', 'thanks', 'tongue', 'weapon_get',
 ] as const;
 
+/** The music tracks in table order; "select" has no caller yet. */
 export const TRACK_NAMES = [
-  'title', 'stage1', 'stage2', 'stage3', 'stage4', 'stage5', 'stage6', 'stage7', 'stage8', 'stage9',
-  'stage10', 'boss', 'finalboss', 'clear', 'gameover', 'ending',
+  'title', 'select', 'stage1', 'stage2', 'stage3', 'stage4', 'stage5', 'boss', 'clear', 'gameover',
+  'ending', 'stage6', 'stage7', 'stage8', 'stage9', 'stage10', 'finalboss',
 ] as const;
 
 export type EffectName = (typeof EFFECT_NAMES)[number];

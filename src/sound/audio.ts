@@ -1,21 +1,18 @@
 // The sound module: renders named effects from their recipes and plays them through the page's
-// audio output, which comes into being on the first gesture that calls `unlock`. Until then it
-// records what it is asked and pre-renders samples in idle slices.
-//
-// This first form plays effects straight into one effect bus with the per-name voice caps and
-// the 24-voice budget. The compressor and soft clip stage, the music buses, duck and pause gains
-// and the music itself are not built yet: `music`, `stopMusic` and `duck` only record the wish.
+// one mixing graph (mixer.ts), and plays the music tracks (tracks.ts, compiled by music.ts) with
+// the look-ahead sequencer (sequencer.ts). The audio output comes into being on the first gesture
+// that calls `unlock`; until then the module records what it is asked (volumes, the wanted
+// track, pause, duck) and pre-renders effect samples in idle slices.
 import { publish } from '../engine/publish';
-import type { SoundApi, SoundOpts } from './api';
+import { type SoundApi, type SoundOpts, TRACK_NAMES } from './api';
 import { ALL, NAMES, S } from './effects';
+import { type Core, Mixer, type SfxVoice, type SoundStats, quiet, record } from './mixer';
+import { compile, trackDef } from './music';
 import { EffectCache, renderEffect, type BufferMaker, type OutBuffer } from './render';
+import { Sequencer } from './sequencer';
 import { SR } from './synth';
 
-export const MAXV = 24;
-/** Two starts of one name closer than this on the output clock sound as one. */
-const SAME_NAME_S = 0.018;
-const MAX_ERRORS = 30;
-const MAX_INIT_FAILS = 3;
+export { MAXV, type SfxVoice, type SoundStats } from './mixer';
 
 // ---------------------------------------------------------------- the seam to the platform
 
@@ -25,6 +22,7 @@ export interface AudioParamLike {
   linearRampToValueAtTime(v: number, t: number): unknown;
   setTargetAtTime(v: number, t: number, tc: number): unknown;
   cancelScheduledValues(t: number): unknown;
+  setValueCurveAtTime?(curve: Float32Array, t: number, dur: number): unknown;
 }
 export interface NodeLike {
   connect(dst: NodeLike): unknown;
@@ -43,6 +41,30 @@ export interface SourceLike extends NodeLike {
 export interface PannerLike extends NodeLike {
   pan: AudioParamLike;
 }
+/** An opaque custom wave made by the output. */
+export type WaveLike = object;
+export interface OscLike extends NodeLike {
+  type: string;
+  frequency: AudioParamLike;
+  detune: AudioParamLike;
+  setPeriodicWave(w: WaveLike): void;
+  start(t?: number): void;
+  stop(t?: number): void;
+}
+export interface CompressorLike extends NodeLike {
+  threshold?: AudioParamLike;
+  knee?: AudioParamLike;
+  ratio?: AudioParamLike;
+  attack?: AudioParamLike;
+  release?: AudioParamLike;
+}
+export interface ShaperLike extends NodeLike {
+  curve: Float32Array | null;
+}
+export interface AnalyserLike extends NodeLike {
+  fftSize: number;
+  getFloatTimeDomainData(into: Float32Array): void;
+}
 /** What the module asks of an audio output. */
 export interface OutputLike extends BufferMaker {
   readonly state: string;
@@ -54,6 +76,11 @@ export interface OutputLike extends BufferMaker {
   createGain(): GainLike;
   createBufferSource(): SourceLike;
   createStereoPanner?(): PannerLike;
+  createOscillator(): OscLike;
+  createPeriodicWave(real: Float32Array, imag: Float32Array): WaveLike;
+  createDynamicsCompressor(): CompressorLike;
+  createWaveShaper(): ShaperLike;
+  createAnalyser?(): AnalyserLike;
 }
 export type OutputClass = new (opts?: { latencyHint?: string }) => OutputLike;
 
@@ -64,6 +91,9 @@ export interface AudioPlatform {
   /** One-shot timer; null where the platform has no timers. */
   later: ((fn: () => void, ms: number) => unknown) | null;
   cancel(handle: unknown): void;
+  /** Repeating timer, for the music sequencer. */
+  every(fn: () => void, ms: number): unknown;
+  stopEvery(handle: unknown): void;
   random(): number;
   hidden(): boolean;
   onVisibility(fn: () => void): void;
@@ -82,6 +112,8 @@ export function browserPlatform(): AudioPlatform {
     now: () => (g.performance ? g.performance.now() : Date.now()),
     later: typeof setTimeout === 'function' ? (fn, ms) => setTimeout(fn, ms) : null,
     cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    every: (fn, ms) => setInterval(fn, ms),
+    stopEvery: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     random: Math.random,
     hidden: () => !!doc?.hidden,
     onVisibility: (fn) => doc?.addEventListener?.('visibilitychange', fn),
@@ -90,21 +122,29 @@ export function browserPlatform(): AudioPlatform {
 
 // ---------------------------------------------------------------- the module
 
-export interface SfxVoice {
-  n: string;
-  src: SourceLike;
-  g: GainLike;
-  t: number;
+export interface TrackFigures {
+  len: number;
+  loopStep: number;
+  events: number;
+  warn: string[];
+  seconds: number;
 }
 
-export interface SoundStats {
-  notes: number;
-  drums: number;
-  sfx: number;
-  steals: number;
-  skipped: number;
-  ticks: number;
-  errors: string[];
+export interface SoundState {
+  ctx: string;
+  time: number;
+  track: string | null;
+  want: string | null;
+  paused: boolean;
+  hidden: boolean;
+  timer: boolean;
+  step: number;
+  trackNotes: number;
+  voices: number;
+  buffers: number;
+  volS: number;
+  volM: number;
+  ducked: boolean;
 }
 
 export interface SoundModule extends SoundApi {
@@ -112,236 +152,115 @@ export interface SoundModule extends SoundApi {
   readonly ready: boolean;
   readonly current: string | null;
   readonly names: readonly string[];
+  readonly tracks: readonly string[];
   readonly debug: {
     readonly SR: number;
     readonly stats: SoundStats;
     /** An effect's finished samples as the cache makes them, not stored; null for an unknown name. */
     render(name: string): Float32Array | null;
+    /** A track compiled afresh; null for a name the table lacks. */
+    compile(name: string): TrackFigures | null;
+    /** Peaks of the last 2048 samples before and after the soft clip; null without an output. */
+    meter(): { pre: number; post: number } | null;
+    state(): SoundState;
     /** The render cache, for the bench and the checks. */
     readonly cache: EffectCache;
+    readonly mixer: Mixer;
+    readonly seq: Sequencer;
     voices(): readonly SfxVoice[];
-    /** No music yet: track null, timer false, step -1. */
-    state(): Record<string, unknown>;
   };
 }
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
-const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi : v);
+/**
+ * A volume from a caller: a number, or text that reads as one ("0.5" from a form field).
+ * Empty text, booleans and the rest are no volume at all.
+ */
+function volArg(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 export function makeSound(p: AudioPlatform): SoundModule {
   const stats: SoundStats = { notes: 0, drums: 0, sfx: 0, steals: 0, skipped: 0, ticks: 0, errors: [] };
-  let out: OutputLike | null = null;
-  let sfxBus: GainLike | null = null;
-  let initFails = 0;
-  let volS = 0.8;
-  let volM = 0.55;
-  let userPaused = false;
-  let hidden = p.hidden();
-  let ducked = false;
-  let want: string | null = null;
-  let suspendTimer: unknown = null;
-  const voices: SfxVoice[] = [];
-  const lastT = new Map<string, number>();
-
-  const record = (e: unknown) => {
-    if (stats.errors.length < MAX_ERRORS) stats.errors.push(e instanceof Error ? e.message : String(e));
-  };
+  const c: Core = { p, stats, out: null, volS: 0.8, volM: 0.55, userPaused: false, hidden: p.hidden(), ducked: false };
   const guard = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A): void => {
     try {
       fn(...a);
     } catch (e) {
-      record(e);
+      record(c, e);
     }
   };
   const later = (fn: () => void, ms: number) => (p.later ? p.later(fn, ms) : null);
-  const quiet = (pr: Promise<unknown> | undefined) => {
-    pr?.catch?.(() => {});
-  };
-
-  const cache = new EffectCache(S, ALL, { output: () => out, later: (fn, ms) => later(fn, ms), now: p.now, error: record }, SR);
-
-  function init(): void {
-    if (out || !p.Out || initFails >= MAX_INIT_FAILS) return;
-    let o: OutputLike;
-    try {
-      o = new p.Out({ latencyHint: 'interactive' });
-    } catch {
-      try {
-        o = new p.Out();
-      } catch (e) {
-        initFails++;
-        record(e);
-        return;
-      }
-    }
-    try {
-      const bus = o.createGain();
-      bus.gain.value = volS * volS;
-      bus.connect(o.destination);
-      out = o;
-      sfxBus = bus;
-    } catch (e) {
-      record(e);
-      initFails++;
-      quiet(o.close());
-      out = null;
-      sfxBus = null;
-      return;
-    }
-    // Samples rendered before the gesture become buffers, the rest get rendered.
-    cache.startWarm();
-  }
-
-  function kill(v: SfxVoice, t: number): void {
-    const i = voices.indexOf(v);
-    if (i >= 0) voices.splice(i, 1);
-    try {
-      const g = v.g.gain;
-      g.cancelScheduledValues(t);
-      g.setValueAtTime(g.value, t);
-      g.linearRampToValueAtTime(0, t + 0.015);
-      v.src.stop(t + 0.02);
-    } catch {
-      // a voice that already ended cannot be stopped again
-    }
-  }
-
-  function stopAllSfx(): void {
-    if (!out) return;
-    const t = out.currentTime;
-    for (const v of voices.slice()) kill(v, t);
-  }
-
-  function trySuspend(delay: number): void {
-    if (suspendTimer !== null) p.cancel(suspendTimer);
-    suspendTimer = later(() => {
-      suspendTimer = null;
-      if (out && (userPaused || hidden) && out.state === 'running') quiet(out.suspend());
-    }, delay);
-  }
+  const cache = new EffectCache(S, ALL, { output: () => c.out, later: (fn, ms) => later(fn, ms), now: p.now, error: (e) => record(c, e) }, SR);
+  const mix = new Mixer(c, cache);
+  const seq = new Sequencer(c, mix, cache, guard);
 
   function wake(): void {
-    if (suspendTimer !== null) p.cancel(suspendTimer);
-    suspendTimer = null;
-    if (out && out.state !== 'running') quiet(out.resume());
-  }
-
-  function play(name: unknown, opts?: SoundOpts): void {
-    if (!out || !sfxBus || typeof name !== 'string' || name.startsWith('~')) return;
-    const def = S.get(name);
-    if (!def) return;
-    if (out.state !== 'running' && !hidden) quiet(out.resume());
-    const t = out.currentTime;
-    const last = lastT.get(name);
-    if (last !== undefined && t > 0 && t - last < SAME_NAME_S) {
-      stats.skipped++;
-      return;
-    }
-    const buf = cache.getBuf(name);
-    if (!buf) return;
-    lastT.set(name, t);
-    let count = 0;
-    let oldest: SfxVoice | null = null;
-    for (const v of voices) {
-      if (v.n !== name) continue;
-      if (!oldest) oldest = v;
-      count++;
-    }
-    if (oldest && count >= def.max) {
-      kill(oldest, t);
-      stats.steals++;
-    }
-    if (voices.length >= MAXV) {
-      kill(voices[0]!, t);
-      stats.steals++;
-    }
-    const src = out.createBufferSource();
-    src.buffer = buf;
-    const pitch = num(opts?.pitch);
-    let rate = pitch > 0 ? pitch : 1;
-    if (def.jit) rate *= 1 + def.jit * (2 * p.random() - 1);
-    src.playbackRate.value = clamp(rate, 0.1, 8);
-    const g = out.createGain();
-    const vol = opts?.vol === undefined ? 1 : num(opts.vol);
-    g.gain.value = Number.isNaN(vol) ? 0 : clamp(vol, 0, 2);
-    src.connect(g);
-    const panV = num(opts?.pan ?? 0);
-    const pan = Number.isNaN(panV) ? 0 : clamp(panV, -1, 1);
-    let panner: PannerLike | null = null;
-    if (pan !== 0 && typeof out.createStereoPanner === 'function') {
-      panner = out.createStereoPanner();
-      panner.pan.value = pan;
-      g.connect(panner);
-      panner.connect(sfxBus);
-    } else g.connect(sfxBus);
-    const v: SfxVoice = { n: name, src, g, t };
-    voices.push(v);
-    src.onended = () => {
-      const i = voices.indexOf(v);
-      if (i >= 0) voices.splice(i, 1);
-      try {
-        g.disconnect();
-        panner?.disconnect();
-      } catch {
-        // already disconnected
-      }
-    };
-    src.start(t);
-    stats.sfx++;
+    mix.wake();
+    seq.wake();
   }
 
   const onVisibility = guard(() => {
-    hidden = p.hidden();
-    if (!out) return;
-    if (hidden) {
-      stopAllSfx();
-      trySuspend(0);
-    } else if (!userPaused) wake();
+    c.hidden = p.hidden();
+    if (!c.out) return;
+    if (c.hidden) {
+      seq.stopTimer();
+      mix.stopAllSfx();
+      mix.trySuspend(0);
+    } else if (!c.userPaused) wake();
   });
   p.onVisibility(onVisibility);
 
   const Sound: SoundModule = {
     unlock: guard(() => {
       if (!p.Out) return;
-      if (!out) init();
-      if (!out) return;
-      if (out.state !== 'running' && !hidden) quiet(out.resume());
+      if (!c.out) {
+        mix.init();
+        if (!c.out) return;
+        if (seq.want && !seq.cur) seq.startTrack(seq.want);
+      }
+      // not while the player has paused: the pause panel's resume brings the sound back
+      if (c.out.state !== 'running' && !c.hidden && !c.userPaused) {
+        mix.cancelSuspend();
+        quiet(c.out.resume());
+      }
     }),
     setVolume: guard((s?: unknown, m?: unknown) => {
-      if (s !== undefined && s !== null && Number.isFinite(num(s))) volS = clamp(num(s), 0, 1);
-      if (m !== undefined && m !== null && Number.isFinite(num(m))) volM = clamp(num(m), 0, 1);
-      if (out && sfxBus) sfxBus.gain.setTargetAtTime(volS * volS, out.currentTime, 0.02);
+      const vs = volArg(s);
+      const vm = volArg(m);
+      if (vs !== null) c.volS = clamp01(vs);
+      if (vm !== null) c.volM = clamp01(vm);
+      mix.applyVol();
     }),
-    play: guard(play),
-    music: guard((name: unknown) => {
-      if (typeof name === 'string') want = name;
-    }),
-    stopMusic: guard(() => {
-      want = null;
-    }),
+    play: guard((name: unknown, opts?: SoundOpts) => mix.play(name, opts)),
+    music: guard((name: unknown) => seq.music(name)),
+    stopMusic: guard((fade?: unknown) => seq.stopMusic(fade)),
     pauseAll: guard(() => {
-      userPaused = true;
-      if (!out) return;
-      stopAllSfx();
-      trySuspend(90);
+      c.userPaused = true;
+      if (!c.out) return;
+      seq.stopTimer();
+      mix.pause();
     }),
     resumeAll: guard(() => {
-      userPaused = false;
-      if (out && !hidden) wake();
+      c.userPaused = false;
+      if (c.out && !c.hidden) wake();
     }),
     duck: guard((on: unknown) => {
-      ducked = !!on;
+      c.ducked = !!on;
+      mix.duck(c.ducked);
     }),
     get available() {
       return p.Out !== null;
     },
     get ready() {
-      return out !== null && out.state === 'running';
+      return c.out !== null && c.out.state === 'running';
     },
     get current() {
-      return null;
+      return seq.cur ? seq.curName : null;
     },
     names: NAMES.slice(),
+    tracks: TRACK_NAMES.slice(),
     debug: {
       SR,
       stats,
@@ -349,23 +268,32 @@ export function makeSound(p: AudioPlatform): SoundModule {
         const def = typeof name === 'string' ? S.get(name) : undefined;
         return def ? renderEffect(name, def) : null;
       },
+      compile(name: string) {
+        const C = compile(name);
+        const T = trackDef(name);
+        if (!C || !T) return null;
+        return { len: C.len, loopStep: C.loopStep, events: C.ev.length, warn: C.warn, seconds: (C.len * 15) / T.bpm };
+      },
+      meter: () => mix.meter(),
       cache,
-      voices: () => voices,
+      mixer: mix,
+      seq,
+      voices: () => mix.voices,
       state: () => ({
-        ctx: out ? out.state : 'none',
-        time: out ? out.currentTime : 0,
-        track: null,
-        want,
-        paused: userPaused,
-        hidden,
-        timer: false,
-        step: -1,
-        trackNotes: 0,
-        voices: voices.length,
+        ctx: c.out ? c.out.state : 'none',
+        time: c.out ? c.out.currentTime : 0,
+        track: seq.cur ? seq.curName : null,
+        want: seq.want,
+        paused: c.userPaused,
+        hidden: c.hidden,
+        timer: seq.timerOn,
+        step: seq.cur ? seq.cur.step : -1,
+        trackNotes: seq.cur ? seq.cur.notes : 0,
+        voices: mix.voices.length,
         buffers: cache.BUF.size,
-        volS,
-        volM,
-        ducked,
+        volS: c.volS,
+        volM: c.volM,
+        ducked: c.ducked,
       }),
     },
   };

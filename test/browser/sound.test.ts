@@ -9,7 +9,11 @@ interface PageSound {
   ready: boolean;
   unlock(): void;
   play(n: string, o?: object): void;
+  music(n: string): void;
+  pauseAll(): void;
+  resumeAll(): void;
   debug: {
+    state(): { ctx: string; track: string | null; paused: boolean; hidden: boolean; timer: boolean; step: number; trackNotes: number };
     render(n: string): Float32Array | null;
     stats: { sfx: number; errors: string[] };
     cache: { DATA: Map<string, unknown>; BUF: Map<string, unknown> };
@@ -54,5 +58,55 @@ describe('the sound module in the page', () => {
       return { sfx: S.debug.stats.sfx, voices: S.debug.voices().length, errors: S.debug.stats.errors };
     });
     expect(r).toEqual({ sfx: 1, voices: 1, errors: [] });
+  });
+
+  it('plays an effect and a track after a click, and falls silent on pause and while hidden', async () => {
+    const { page, errors } = await h.open();
+    await booted(page);
+    await page.mouse.click(10, 10);
+    type W = { Sound: PageSound; __hide(h: boolean): void };
+    await page.evaluate(() => {
+      const w = globalThis as unknown as W;
+      // the page's visibility as the module and the page's hooks read it
+      let hidden = false;
+      Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
+      w.__hide = (h: boolean) => {
+        hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      w.Sound.unlock();
+    });
+    await page.waitForFunction(() => (globalThis as unknown as W).Sound.ready);
+    const state = () => page.evaluate(() => (globalThis as unknown as W).Sound.debug.state());
+    const ctxIs = (s: string) =>
+      page.waitForFunction((s) => (globalThis as unknown as W).Sound.debug.state().ctx === s, s, { timeout: 5000 });
+    await page.evaluate(() => {
+      const S = (globalThis as unknown as W).Sound;
+      S.play('pistol');
+      S.music('stage1');
+    });
+    await page.waitForFunction(() => (globalThis as unknown as W).Sound.debug.state().step > 8);
+    const playing = await state();
+    expect(playing).toMatchObject({ ctx: 'running', track: 'stage1', timer: true, paused: false, hidden: false });
+    expect(playing.trackNotes).toBeGreaterThan(0);
+
+    await page.evaluate(() => (globalThis as unknown as W).Sound.pauseAll());
+    await ctxIs('suspended');
+    const paused = await state();
+    expect(paused).toMatchObject({ track: 'stage1', timer: false, paused: true });
+    await page.evaluate(() => (globalThis as unknown as W).Sound.resumeAll());
+    await ctxIs('running');
+    await page.waitForFunction((st) => (globalThis as unknown as W).Sound.debug.state().step > st, paused.step);
+    expect(await state()).toMatchObject({ track: 'stage1', timer: true, paused: false });
+
+    await page.evaluate(() => (globalThis as unknown as W).__hide(true));
+    await ctxIs('suspended');
+    expect(await state()).toMatchObject({ hidden: true, timer: false });
+    await page.evaluate(() => (globalThis as unknown as W).__hide(false));
+    await ctxIs('running');
+    expect(await state()).toMatchObject({ hidden: false, paused: false, timer: true, track: 'stage1' });
+    const S = await page.evaluate(() => (globalThis as unknown as W).Sound.debug.stats);
+    expect(S.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

@@ -1,145 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  makeSound, type AudioParamLike, type AudioPlatform, type GainLike, type NodeLike, type OutputClass,
-  type OutputLike, type PannerLike, type SourceLike,
-} from '../../src/sound/audio';
+import { makeSound } from '../../src/sound/audio';
 import { NAMES } from '../../src/sound/effects';
-
-class Param implements AudioParamLike {
-  calls: string[] = [];
-  constructor(public value: number) {}
-  setValueAtTime(v: number, t: number) {
-    this.calls.push(`set ${v} @${t}`);
-  }
-  linearRampToValueAtTime(v: number, t: number) {
-    this.calls.push(`ramp ${v} @${+t.toFixed(4)}`);
-  }
-  setTargetAtTime(v: number, t: number, tc: number) {
-    this.calls.push(`target ${v} @${t} tc ${tc}`);
-  }
-  cancelScheduledValues(t: number) {
-    this.calls.push(`cancel @${t}`);
-  }
-}
-class Node implements NodeLike {
-  out: NodeLike[] = [];
-  connect(d: NodeLike) {
-    this.out.push(d);
-  }
-  disconnect() {
-    this.out = [];
-  }
-}
-class Gain extends Node implements GainLike {
-  gain = new Param(1);
-}
-class Source extends Node implements SourceLike {
-  buffer = null;
-  playbackRate = new Param(1);
-  onended: (() => void) | null = null;
-  started: number | null = null;
-  stopped: number | null = null;
-  start(t?: number) {
-    this.started = t ?? 0;
-  }
-  stop(t?: number) {
-    this.stopped = t ?? 0;
-  }
-}
-class Panner extends Node implements PannerLike {
-  pan = new Param(0);
-}
-
-function fakeOutput(opts: { fails?: number; panner?: boolean } = {}) {
-  const made: FakeOut[] = [];
-  let fails = opts.fails ?? 0;
-  class FakeOut implements OutputLike {
-    state = 'suspended';
-    currentTime = 0;
-    destination = new Node();
-    sources: Source[] = [];
-    gains: Gain[] = [];
-    resumes = 0;
-    suspends = 0;
-    constructor() {
-      if (fails > 0) {
-        fails--;
-        throw new Error('no output');
-      }
-      made.push(this);
-    }
-    resume() {
-      this.resumes++;
-      this.state = 'running';
-      return Promise.resolve();
-    }
-    suspend() {
-      this.suspends++;
-      this.state = 'suspended';
-      return Promise.resolve();
-    }
-    close() {
-      return Promise.resolve();
-    }
-    createGain() {
-      const g = new Gain();
-      this.gains.push(g);
-      return g;
-    }
-    createBufferSource() {
-      const s = new Source();
-      this.sources.push(s);
-      return s;
-    }
-    createBuffer(_ch: number, len: number) {
-      const d = new Float32Array(len);
-      return { getChannelData: () => d };
-    }
-    createStereoPanner?: () => PannerLike = opts.panner === false ? undefined : () => new Panner();
-  }
-  return { Out: FakeOut as unknown as OutputClass, made };
-}
-
-function platform(Out: OutputClass | null, rnd = 0.5) {
-  const timers: { fn: () => void; ms: number; live: boolean }[] = [];
-  let vis: (() => void) | null = null;
-  let hidden = false;
-  const p: AudioPlatform = {
-    Out,
-    now: () => 0,
-    later: (fn, ms) => {
-      const t = { fn, ms, live: true };
-      timers.push(t);
-      return t;
-    },
-    cancel: (h) => void ((h as { live: boolean }).live = false),
-    random: () => rnd,
-    hidden: () => hidden,
-    onVisibility: (fn) => void (vis = fn),
-  };
-  return {
-    p, timers,
-    setHidden(h: boolean) {
-      hidden = h;
-      vis?.();
-    },
-    fire(ms: number) {
-      for (const t of timers.filter((x) => x.live && x.ms === ms)) {
-        t.live = false;
-        t.fn();
-      }
-    },
-  };
-}
-
-function running(opts: { panner?: boolean; rnd?: number } = {}) {
-  const f = fakeOutput(opts);
-  const pl = platform(f.Out, opts.rnd);
-  const S = makeSound(pl.p);
-  S.unlock();
-  const out = f.made[0]!;
-  return { S, out, pl, bus: out.gains[0]! };
-}
+import { softClipCurve } from '../../src/sound/mixer';
+import { Gain, Osc, Panner, Shaper, fakeOutput, platform, running } from './audio_fake';
 
 describe('the sound module before and without an output', () => {
   it('offers the 64 effect names and renders by name, seeded as the cache does', () => {
@@ -187,7 +50,7 @@ describe('the sound module before and without an output', () => {
     const S = makeSound(platform(f.Out).p);
     S.play('pistol');
     S.unlock();
-    expect(f.made[0]!.sources).toEqual([]);
+    expect(f.made[0]!.sources.map((x) => x.out)).toEqual([[f.made[0]!.destination]]);
     expect(S.ready).toBe(true);
   });
 
@@ -200,14 +63,19 @@ describe('the sound module before and without an output', () => {
     expect(S.ready).toBe(false);
   });
 
-  it('takes each present, finite volume clamped to 0..1 and leaves the others', () => {
-    const { S, bus } = running();
+  it('takes each present, finite volume clamped to 0..1 and leaves the others; buses follow the square', () => {
+    const { S, bus, mus } = running();
     S.setVolume(undefined, 0.3);
     expect(S.debug.state()).toMatchObject({ volS: 0.8, volM: 0.3 });
     S.setVolume(1.5, NaN);
     expect(S.debug.state()).toMatchObject({ volS: 1, volM: 0.3 });
-    S.setVolume(0.5);
+    S.setVolume(0.5, -2);
     expect(bus.gain.calls.at(-1)).toBe('target 0.25 @0 tc 0.02');
+    expect(mus.gain.calls.at(-1)).toBe('target 0 @0 tc 0.05');
+    // text that reads as a number counts; empty text, booleans and objects do not
+    S.setVolume('0.4' as never, true as never);
+    S.setVolume('' as never, {} as never);
+    expect(S.debug.state()).toMatchObject({ volS: 0.4, volM: 0 });
   });
 });
 
@@ -349,6 +217,164 @@ describe('pause and visibility', () => {
     S.resumeAll();
     expect(out.state).toBe('suspended');
     pl.setHidden(false);
+    expect(out.state).toBe('running');
+  });
+});
+
+describe('the mixing graph', () => {
+  it('asks for an interactive output, then for one without options', () => {
+    const f = fakeOutput({ fails: 1 });
+    const S = makeSound(platform(f.Out).p);
+    S.unlock();
+    expect(f.made[0]!.opts).toBeUndefined();
+    const g = fakeOutput();
+    makeSound(platform(g.Out).p).unlock();
+    expect(g.made[0]!.opts).toEqual({ latencyHint: 'interactive' });
+    expect(S.debug.stats.errors).toEqual([]);
+  });
+
+  it('chains compressor, make-up, trim and soft clip to the destination, the buses into the compressor', () => {
+    const { out, bus, mus, duck, pause } = running();
+    const [comp] = out.comps;
+    expect(comp).toMatchObject({
+      threshold: { value: -12 }, knee: { value: 6 }, ratio: { value: 10 }, attack: { value: 0.003 }, release: { value: 0.2 },
+    });
+    const master = comp!.out[0] as Gain;
+    const pre = master.out[0] as Gain;
+    const shaper = pre.out[0] as Shaper;
+    expect([master.gain.value, pre.gain.value]).toEqual([0.92, 0.5]);
+    expect(shaper.curve).toEqual(softClipCurve());
+    expect(shaper.out).toEqual([out.destination]);
+    expect(bus.out).toEqual([comp]);
+    expect(mus.out).toEqual([duck]);
+    expect(duck.out).toEqual([pause]);
+    expect(pause.out).toEqual([comp]);
+    expect([bus.gain.value, mus.gain.value, duck.gain.value, pause.gain.value]).toEqual([0.8 * 0.8, 0.55 * 0.55, 1, 1]);
+  });
+
+  it('feeds the master straight to the destination when the soft clip cannot be made', () => {
+    const { out } = running({ shaper: false });
+    const master = out.comps[0]!.out[0] as Gain;
+    expect(master.out).toEqual([out.destination]);
+  });
+
+  it('builds a graph with the volumes, pause and duck set before it', () => {
+    const f = fakeOutput();
+    const S = makeSound(platform(f.Out).p);
+    S.setVolume(0.5, 0.2);
+    S.pauseAll();
+    S.duck(true);
+    S.unlock();
+    const m = S.debug.mixer;
+    expect([m.sfxBus!.gain.value, m.musBus!.gain.value, m.duckG!.gain.value, m.pauseG!.gain.value]).toEqual([
+      0.25, 0.2 * 0.2, 0.3, 0,
+    ]);
+    // a gesture during the pause makes the output but does not wake it
+    expect(f.made[0]!.resumes).toBe(0);
+  });
+
+  it('closes and forgets an output whose graph failed, and tries again on the next gesture', () => {
+    const f = fakeOutput();
+    const S = makeSound(platform(f.Out).p);
+    const orig = f.Out.prototype.createDynamicsCompressor;
+    f.Out.prototype.createDynamicsCompressor = () => {
+      throw new Error('no compressor');
+    };
+    S.unlock();
+    expect([f.made[0]!.closes, S.debug.state().ctx]).toEqual([1, 'none']);
+    f.Out.prototype.createDynamicsCompressor = orig;
+    S.unlock();
+    expect(S.ready).toBe(true);
+    expect(S.debug.stats.errors).toEqual(['no compressor']);
+  });
+
+  it('bends a master signal above 0.7 toward 1 and leaves quieter ones alone', () => {
+    const c = softClipCurve();
+    expect(c.length).toBe(2048);
+    // the shaper spreads −1..1 over the curve; the 0.5 trim before it maps a master s to x = s
+    const at = (s: number) => c[Math.round(((s * 0.5 + 1) / 2) * 2047)]!;
+    expect([c[0], c[2047]]).toEqual([expect.closeTo(-0.9999, 4), expect.closeTo(0.9999, 4)]);
+    expect(at(0.5)).toBeCloseTo(0.5, 2);
+    expect(at(2)).toBeLessThan(1);
+    expect(at(2)).toBeGreaterThan(0.99);
+  });
+
+  it('makes the pulse, brass and bass waves and falls back to built-in shapes', () => {
+    const { out, S } = running();
+    const [p12, , p50, brass, bass] = out.waves;
+    expect(p12!.re.length).toBe(40);
+    expect(p12!.re[1]).toBeCloseTo((4 / Math.PI) * Math.sin(Math.PI / 8), 6);
+    expect(p50!.re[2]).toBeCloseTo(0, 6);
+    expect([brass!.im[6], brass!.im[7], brass!.im.length]).toEqual([
+      expect.closeTo(1 / 6, 6), expect.closeTo(0.1, 6), 28,
+    ]);
+    expect(Array.from(bass!.im.slice(1, 4))).toEqual([1, expect.closeTo(0.55, 6), expect.closeTo(0.38, 6)]);
+    const m = S.debug.mixer;
+    const types = ['p25', 'tri', 'saw', 'sine', 'organ'].map((w) => {
+      const o = new Osc();
+      m.setWave(o, w);
+      return o.wave ? 'custom' : o.type;
+    });
+    expect(types).toEqual(['custom', 'triangle', 'sawtooth', 'sine', 'square']);
+  });
+
+  it('moves the pause, wake and duck gains on the output clock', () => {
+    const { S, out, pause, duck } = running();
+    out.currentTime = 2;
+    S.pauseAll();
+    expect(pause.gain.calls).toEqual(['cancel @2', 'target 0 @2 tc 0.015']);
+    out.currentTime = 3;
+    S.resumeAll();
+    expect(pause.gain.calls.slice(2)).toEqual(['cancel @3', 'target 1 @3.02 tc 0.03']);
+    S.duck(true);
+    S.duck(false);
+    expect(duck.gain.calls).toEqual(['cancel @3', 'target 0.3 @3 tc 0.04', 'cancel @3', 'target 1 @3 tc 0.15']);
+  });
+
+  it('meters peaks before and after the soft clip, null without an output', () => {
+    expect(makeSound(platform(fakeOutput().Out).p).debug.meter()).toBeNull();
+    const { S, out } = running();
+    const m = S.debug.meter();
+    expect(m).toEqual({ pre: 0.25, post: 0.25 });
+    expect(out.analysers.length).toBe(2);
+    S.debug.meter();
+    expect(out.analysers.length).toBe(2);
+  });
+});
+
+describe('while paused or hidden', () => {
+  it('queues no effect and wakes nothing for a play or a gesture during the pause', () => {
+    const { S, out, pl } = running();
+    S.pauseAll();
+    pl.fire(90);
+    const resumes = out.resumes;
+    S.play('menu_ok');
+    S.unlock();
+    expect([out.sources.length, out.resumes, out.state]).toEqual([0, resumes, 'suspended']);
+    S.resumeAll();
+    S.play('menu_ok');
+    expect([out.sources.length, out.state]).toEqual([1, 'running']);
+  });
+
+  it('queues no effect while the page is hidden', () => {
+    const { S, out, pl } = running();
+    pl.setHidden(true);
+    pl.fire(0);
+    S.play('pistol');
+    expect([out.sources.length, out.state]).toEqual([0, 'suspended']);
+  });
+
+  it('starts hidden when the page loads hidden', () => {
+    const S = makeSound(platform(fakeOutput().Out, { hidden: true }).p);
+    expect(S.debug.state().hidden).toBe(true);
+  });
+
+  it('lets an allowed play cancel a pending suspension', () => {
+    const { S, out, pl } = running();
+    S.debug.mixer.trySuspend(90);
+    S.play('hit');
+    expect(S.debug.mixer.suspendPending).toBe(false);
+    pl.fire(90);
     expect(out.state).toBe('running');
   });
 });
