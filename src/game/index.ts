@@ -8,6 +8,7 @@ import '../engine/font';
 import '../sprites/art_heroes';
 import '../sprites/art_enemies';
 import '../sprites/art_fx';
+import '../vehicles/art_vehicles';
 import '../sound/audio';
 import './silent_sound';
 import '../engine/world';

@@ -37,11 +37,18 @@ describe('the page boots', () => {
   it('logs a throwing bake step by name and still finishes boot', async () => {
     const { page, logs } = await h.open({
       init: () => {
-        (globalThis as Record<string, unknown>).VArt = {
-          bakeAll() {
-            throw new Error('boom');
+        // the vehicle art publishes itself at load; its bake is made to throw as it arrives
+        let v: unknown;
+        Object.defineProperty(globalThis, 'VArt', {
+          configurable: true,
+          get: () => v,
+          set: (x: { bakeAll: () => void }) => {
+            v = x;
+            x.bakeAll = () => {
+              throw new Error('boom');
+            };
           },
-        };
+        });
       },
     });
     await booted(page);
