@@ -301,7 +301,8 @@ export class Heli extends Vehicle {
       if (this.y >= gy - 8) {
         this.dead = true;
         G.bigBoom(this.x, this.y, 2);
-        G.wreck(this.x, gy, 'heliWreck', this.f);
+        // the wreck's art is anchored at its centre: 18 px up, it stands on the ground
+        G.wreck(this.x, gy - 18, 'heliWreck', this.f);
       }
       return;
     }

@@ -149,7 +149,8 @@ describe('the helicopter', () => {
     while (!h.dead && n++ < 300) G.update();
     expect(h.dead).toBe(true);
     const w = G.misc.find((m) => m instanceof Wreck) as Wreck;
-    expect([w.name, w.y, w.f]).toEqual(['heliWreck', GROUND, -1]);
+    // anchored at its centre, the wreck's lowest pixels rest on the ground
+    expect([w.name, w.y, w.f]).toEqual(['heliWreck', GROUND - 18, -1]);
   });
 });
 
