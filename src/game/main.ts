@@ -208,7 +208,7 @@ export const Main = {
       view.style.top = fit.top + 'px';
     }
     Input.resize(vw, vh, Math.min(2, window.devicePixelRatio || 1));
-    document.documentElement.style.setProperty('--u', Math.min(vw / 100, vh / 56) + 'px');
+    document.documentElement.style.setProperty('--ui', Math.min(vw / 100, vh / 56) + 'px');
   },
   async boot(): Promise<void> {
     view = document.getElementById('game') as HTMLCanvasElement | null;
@@ -242,9 +242,9 @@ export const Main = {
     installHooks();
     document.getElementById('loading')?.style.setProperty('display', 'none');
     booted = true;
-    bootMs = performance.now();
     guard('demo', () => Demo.start());
     guard('title', () => UI.title());
+    bootMs = performance.now(); // the title is on the page
     const q = parseQuery(location.search, Heroes.IDS);
     if (q) {
       guard('query start', () => {
