@@ -11,7 +11,13 @@ interface Rec {
 }
 type InputG = { Input: { setEnabled(on: boolean): void; read(): Rec; shown: boolean; enabled: boolean } };
 
-const enable = (page: Page, on = true) => page.evaluate((v) => (globalThis as unknown as InputG).Input.setEnabled(v), on);
+// Game input is on only while no menu panel covers the page, so the title goes first.
+const enable = (page: Page, on = true) =>
+  page.evaluate((v) => {
+    const g = globalThis as unknown as InputG & { UI: { hide(): void } };
+    if (v) g.UI.hide();
+    g.Input.setEnabled(v);
+  }, on);
 const read = (page: Page) => page.evaluate(() => (globalThis as unknown as InputG).Input.read());
 const held = (s: Rec) => [s.l, s.r, s.u, s.d, s.fire, s.jump, s.bomb, s.swap];
 /** Waits for one display frame, so the overlay has been drawn. */

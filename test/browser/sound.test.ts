@@ -48,7 +48,9 @@ describe('the sound module in the page', () => {
     const { page } = await h.open();
     await booted(page);
     await page.waitForFunction(() => (globalThis as unknown as { Sound: PageSound }).Sound.debug.cache.DATA.size >= 74, null, { timeout: 20000 });
-    await page.mouse.click(10, 10); // a gesture for the page's autoplay rule
+    // a gesture for the page's autoplay rule, on a page without the title (a click there plays "menu_ok")
+    await page.evaluate(() => (globalThis as unknown as { UI: { hide(): void } }).UI.hide());
+    await page.mouse.click(10, 10);
     const r = await page.evaluate(() => {
       const S = (globalThis as unknown as { Sound: PageSound }).Sound;
       S.unlock();
