@@ -13,7 +13,7 @@ interface PageGlobals {
   };
   Main: { playing(): boolean };
   Input: { enabled: boolean };
-  Demo: { running: boolean };
+  Demo: { on: boolean };
   Progress: { cleared: number; hi: number };
   __onBack(): boolean;
 }
@@ -68,7 +68,7 @@ describe('the menus as a new player meets them', () => {
     const started = await page.evaluate(() => {
       const g = globalThis as unknown as PageGlobals;
       return { s: g.UI.screen, playing: g.Main.playing(), input: g.Input.enabled, stage: g.G.stageIdx,
-        ch: g.G.players.map((p) => p.ch), demo: g.Demo.running };
+        ch: g.G.players.map((p) => p.ch), demo: g.Demo.on };
     });
     expect(started).toEqual({ s: '', playing: true, input: true, stage: 1, ch: ['gumo'], demo: false });
     expect(await page.$eval('#ui', (e) => getComputedStyle(e).display)).toBe('none');
@@ -136,14 +136,14 @@ describe('the menus as a new player meets them', () => {
       g.G.players[0]!.score = 1200;
       g.G.players[0]!.st = 'gone';
       for (let i = 0; i < 400 && g.UI.screen !== 'over'; i++) g.G.update();
-      return { s: g.UI.screen, playing: g.Main.playing(), demo: g.Demo.running };
+      return { s: g.UI.screen, playing: g.Main.playing(), demo: g.Demo.on };
     });
     expect(over).toEqual({ s: 'over', playing: false, demo: true });
     expect(await uiText(page)).toContain('점수 1200');
     await tap(page, '#ui .retry');
     const again = await page.evaluate(() => {
       const g = globalThis as unknown as PageGlobals;
-      return { s: g.UI.screen, playing: g.Main.playing(), demo: g.Demo.running, score: g.G.players[0]!.score,
+      return { s: g.UI.screen, playing: g.Main.playing(), demo: g.Demo.on, score: g.G.players[0]!.score,
         st: g.G.players[0]!.st, stage: g.G.stageIdx };
     });
     expect(again).toEqual({ s: '', playing: true, demo: false, score: 0, st: 'play', stage: 1 });
