@@ -31,14 +31,17 @@ interface PageGlobals {
     W: number; camX: number; lockX: number; state: string; stT: number; frame: number;
     stage: { length: number };
     players: Hero[]; enemies: Foe[]; pshots: Thing[]; eshots: Thing[]; parts: Thing[]; misc: Thing[];
-    timers: unknown[]; msgs: unknown[];
+    timers: unknown[]; msgs: unknown[]; boss: Foe | null; stageIdx: number;
     applyParentNow(): void;
     banner: { l1: string; l2: string } | null;
   };
 }
 
-/** Runs in the page: plays the loaded mission until its boss event, then long enough for the view to reach its end. */
-function playMission(limit: number) {
+/**
+ * Runs in the page: plays the loaded mission until its boss event, then long enough for the view
+ * to reach its end; once a boss appears, fights it until the next mission has loaded.
+ */
+function playMission({ limit, classes }: { limit: number; classes: readonly string[] }) {
   const g = globalThis as unknown as PageGlobals;
   const G = g.G;
   g.Main.stop(); // only the script steps the game from here
@@ -61,7 +64,43 @@ function playMission(limit: number) {
   let still = 0;
   let turn = 0;
   let bossAt = -1;
+  const mission = G.stageIdx;
+  const boss = { kind: '', at: -1, defeated: -1, banner: '', next: -1, nextState: '', shown: [] as string[] };
+  const texts = new Set<string>();
+  let fightT = 0;
   for (let i = 0; i < limit; i++) {
+    if (G.boss && boss.at < 0) {
+      boss.at = i;
+      boss.kind = classes.find((c) => G.boss instanceof (g as unknown as Record<string, new () => unknown>)[c]!) ?? '?';
+      // from here, note every text drawn, to see the banner on the view
+      const draw = g.Font.draw;
+      g.Font.draw = (...a: unknown[]) => {
+        texts.add(String(a[1]));
+        draw.apply(g.Font, a);
+      };
+    }
+    if (boss.at >= 0) {
+      // the boss fight: run at it and back, jump, aim up now and then, throw bombs
+      const k = fightT++;
+      const ph = Math.floor(k / 60) % 4;
+      g.__dbg.step(1, {
+        r: ph === 3 ? 0 : 1, l: ph === 3 ? 1 : 0, fire: k % 4 < 2 ? 1 : 0, jump: k % 50 < 14 ? 1 : 0,
+        u: ph === 1 ? 1 : 0, bomb: k % 25 === 0 ? 1 : 0,
+      });
+      if (boss.defeated < 0 && !G.boss) boss.defeated = i - boss.at;
+      if (G.state === 'clear' && G.banner) boss.banner = G.banner.l1 + ' ' + G.banner.l2;
+      finite('enemy', G.enemies, i);
+      finite('enemy shot', G.eshots, i);
+      most.eshots = Math.max(most.eshots, G.eshots.length);
+      most.parts = Math.max(most.parts, G.parts.length);
+      if (G.stageIdx !== mission) {
+        boss.shown = ['MISSION', 'COMPLETE!', 'BOSS'].filter((t) => texts.has(t));
+        boss.next = G.stageIdx;
+        boss.nextState = G.state;
+        break;
+      }
+      continue;
+    }
     // face a living enemy that got behind the hero for a while, else run right
     let behind = false;
     for (const e of G.enemies) {
@@ -100,20 +139,22 @@ function playMission(limit: number) {
     if (bossAt >= 0 && i > bossAt + 400) break;
   }
   return {
-    bad, camBack, bossAt, most, spawned: seen.size, fell: fell.size,
+    bad, camBack, bossAt, most, spawned: seen.size, fell: fell.size, boss,
     state: G.state, cam: G.camX, end: G.stage.length - G.W, lockX: G.lockX, len: G.stage.length,
     hero: { st: p.st, score: p.score, x: p.x },
   };
 }
 
 const HEROES = ['kobin', 'tavvi', 'ombri', 'gumo', 'kragh'];
+/** The boss class of each mission, in mission order. */
+const BOSS_CLASSES = ['FortBoss', 'BomberBoss', 'CrabBoss', 'MegaBoss', 'FHBoss', 'ShipBoss', 'DrillBoss', 'WalkerBoss', 'VtolBoss', 'KingBoss'];
 const MISSIONS = Array.from({ length: 10 }, (_, m) => [m, HEROES[m % HEROES.length]!] as const);
 
 describe('each mission played through', () => {
-  it.each(MISSIONS)('mission index %i with %s reaches the boss arena without a fault', async (m, ch) => {
+  it.each(MISSIONS)('mission index %i with %s reaches its boss without a fault, and beats a boss that is built', async (m, ch) => {
     const { page, errors, logs } = await h.open({ query: `play=${m}&ch=${ch}`, init: seedRandom });
     await booted(page);
-    const r = await page.evaluate(playMission, 9000);
+    const r = await page.evaluate(playMission, { limit: 14000, classes: BOSS_CLASSES });
     expect(errors).toEqual([]);
     expect(logs.filter((l) => l.startsWith('error:'))).toEqual([]);
     // a spawn type that is not built is named once, however often the mission asks for it
@@ -122,9 +163,17 @@ describe('each mission played through', () => {
     expect(r.bad).toEqual([]);
     expect(r.camBack).toBe(0);
     expect(r.bossAt).toBeGreaterThan(0);
-    expect([r.state, r.cam, r.lockX]).toEqual(['boss', r.end, r.len]);
+    if (r.boss.at >= 0) {
+      // the boss came, fell to the hero, the mission was complete and the next one began
+      expect(r.boss.kind).toBe(BOSS_CLASSES[m]);
+      expect(r.boss.defeated).toBeGreaterThan(0);
+      expect([r.boss.banner, r.boss.next, r.boss.nextState]).toEqual(['MISSION COMPLETE!', m + 1, 'intro']);
+      expect(r.boss.shown).toEqual(['MISSION', 'COMPLETE!', 'BOSS']);
+    } else {
+      expect([r.state, r.cam, r.lockX]).toEqual(['boss', r.end, r.len]);
+      expect(r.hero.x).toBeGreaterThan(r.end);
+    }
     expect(r.hero.st).toBe('play');
-    expect(r.hero.x).toBeGreaterThan(r.end);
     // soldiers came and fell to the hero, who scored for them
     expect(r.fell).toBeGreaterThan(5);
     expect(r.hero.score).toBeGreaterThanOrEqual(100 * 5);
