@@ -2,6 +2,7 @@
 // and spread of the boot figures (and, once a game runs, of one update and one render).
 import { launchBrowser } from './chromium.mjs';
 import { serveDist } from './serve.mjs';
+import { coopFigures } from './bench_coop.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 
@@ -18,6 +19,7 @@ const bakes = {};
 const warm = { ms: [], slices: [], longest: [] };
 const pages = [];
 let frameFigures = null;
+let coop = null;
 try {
   for (let r = 0; r < RUNS; r++) {
     const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
@@ -75,6 +77,7 @@ try {
     return { up, ren, crowd: crowd[crowd.length >> 1], lock: G.lockX };
   });
   await page.close();
+  coop = await coopFigures(browser, server.url, stats);
 } finally {
   await browser.close();
   await server.close();
@@ -91,6 +94,7 @@ const out = {
   updateMs: frameFigures ? stats(frameFigures.up) : null,
   renderMs: frameFigures ? stats(frameFigures.ren) : null,
   sceneEntities: frameFigures?.crowd ?? null,
+  coop,
 };
 console.log(JSON.stringify(out, null, 2));
 const f = (x) => (x == null ? '-' : x.toFixed(2));
@@ -105,3 +109,9 @@ row('G.update (ms)', out.updateMs);
 row('render (ms)', out.renderMs);
 console.log('atlas pages:', out.atlasPages ?? '-');
 console.log('entities in the measured scene (median):', out.sceneEntities ?? '-');
+if (coop) {
+  row('snapshot (bytes)', coop.snapshotBytes);
+  row('snapshot build', coop.snapshotBuildMs);
+  row('snapshot apply', coop.snapshotApplyMs);
+  console.log('co-op scene: host entities', coop.hostEntities, '| enemies on the client', coop.clientEnemies, '| snapshots', coop.snapshots);
+}

@@ -91,15 +91,30 @@ function recordClass(r: unknown): KindClass | null {
   const nf = k.NF;
   if (r.length !== 2 + nf.length) return null;
   for (let i = 2; i < r.length; i++) if (!fieldOk(r[i])) return null;
-  const ix = nf.indexOf('x');
-  const iy = nf.indexOf('y');
-  if (ix < 0 || iy < 0 || !finite(r[2 + ix]) || !finite(r[2 + iy])) return null;
+  const at = slotsOf(k);
+  if (at.x < 0 || at.y < 0 || !finite(r[at.x]) || !finite(r[at.y])) return null;
   if (k.KID === PLAYER_KID) {
-    const pid = r[2 + nf.indexOf('pid')];
+    const pid = r[at.pid];
     if (pid !== 0 && pid !== 1) return null;
-    if (!isHeroId(r[2 + nf.indexOf('ch')])) return null;
+    if (!isHeroId(r[at.ch])) return null;
   }
   return k;
+}
+
+interface Slots { x: number; y: number; pid: number; ch: number }
+/** Where a kind's checked fields sit in its record (-1 for none), found once per kind. */
+const slots = new Map<KindClass, Slots>();
+function slotsOf(k: KindClass): Slots {
+  let s = slots.get(k);
+  if (!s) {
+    const at = (f: string) => {
+      const i = k.NF.indexOf(f);
+      return i < 0 ? -1 : 2 + i;
+    };
+    s = { x: at('x'), y: at('y'), pid: at('pid'), ch: at('ch') };
+    slots.set(k, s);
+  }
+  return s;
 }
 
 const hudCount = (v: unknown): boolean => v === '@' || finite(v);
