@@ -25,6 +25,8 @@ export interface PageOpts {
 export interface Harness {
   url: () => string;
   open: (opts?: PageOpts) => Promise<{ page: Page; errors: string[]; logs: string[] }>;
+  /** The launched browser, for tests that need several pages in one context. */
+  browser: () => Browser;
 }
 
 /** Call at the top of a browser test file. */
@@ -43,6 +45,7 @@ export function useBrowser(): Harness {
   });
   return {
     url: () => server.url,
+    browser: () => browser,
     async open(opts: PageOpts = {}) {
       const page = await browser.newPage({
         viewport: { width: opts.width ?? 1000, height: opts.height ?? 800 },
