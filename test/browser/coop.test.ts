@@ -42,7 +42,7 @@ const ids = async (p: Page) => p.evaluate(() => (globalThis as unknown as PageGl
 describe('two-player link', () => {
   it('plays linked, shrugs off hostile traffic and drops a silent client', async () => {
     const { ctx, host, client, errors } = await pair();
-    // placeholder for the screens: linked through the link's own calls
+    // linked through the calls the two-player screens make
     await host.evaluate(() => { const { Net, G } = (globalThis as unknown as PageGlobals); Net.N.myChar = 'kobin'; Net.host(); G.net = Net.N; });
     await client.evaluate(() => {
       const { Net, G, Main, Demo, UI } = (globalThis as unknown as PageGlobals);
