@@ -131,8 +131,8 @@ export function helpParas(name: (id: string) => string): HelpPara[] {
     },
     {
       icon: '⌨' + VS,
-      label: '',
-      body: '키보드: 방향키/WASD, J=발사, K=점프, L=폭탄, Q=무기변경, Esc=일시정지 · 게임패드 지원',
+      label: '키보드: 방향키/WASD, J=발사, K=점프, L=폭탄, Q=무기변경, Esc=일시정지 · 게임패드 지원',
+      body: '',
     },
   ];
 }
