@@ -54,8 +54,18 @@ try {
   const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
   await page.goto(server.url + '?play=0');
   await page.waitForFunction(() => globalThis.Main?.booted === true, null, { timeout: 30000 });
-  frameFigures = await page.evaluate(() => {
+  // The stage's music plays through the measurement: the frames run in short bursts with a
+  // pause between them, so the sequencer's timer gets its turns as it would between frames.
+  // BENCH_MUSIC=0 measures the same frames in silence, for comparison.
+  await page.mouse.click(5, 5);
+  if (process.env.BENCH_MUSIC !== '0') await page.evaluate(() => { globalThis.Sound.unlock(); globalThis.Sound.music('stage1'); });
+  frameFigures = await page.evaluate(async () => {
     const G = globalThis.G;
+    const S = globalThis.Sound;
+    const seq = S.debug.seq;
+    const ticks = [];
+    const tick = seq.tick.bind(seq);
+    seq.tick = () => { const t = performance.now(); tick(); ticks.push(performance.now() - t); };
     Object.assign(globalThis.Settings.parent, { enabled: true, invincible: true });
     const ctx = document.getElementById('game').getContext('2d');
     const input = (i, walk) => ({ ...globalThis.BLANK_INPUT, r: walk ? 1 : 0, fire: i % 6 < 3 ? 1 : 0, fireP: i % 6 === 0 ? 1 : 0 });
@@ -66,6 +76,7 @@ try {
     for (let i = 0; i < 400 && !(G.lockGroup && G.lockGroup.length); i++) { G.inputs[0] = input(i, true); G.update(); }
     const up = [], ren = [], crowd = [];
     for (let i = 0; i < 600; i++) {
+      if (i % 2 === 0) await new Promise((r) => setTimeout(r, 16));
       G.inputs[0] = i % 90 < 12 ? input(i, false) : globalThis.BLANK_INPUT;
       let t = performance.now(); G.update(); up.push(performance.now() - t);
       // Reading one pixel back makes the canvas rasterise this frame now, so its cost lands in
@@ -74,7 +85,11 @@ try {
       crowd.push(G.enemies.length + G.eshots.length + G.pshots.length + G.parts.length);
     }
     crowd.sort((a, b) => a - b);
-    return { up, ren, crowd: crowd[crowd.length >> 1], lock: G.lockX };
+    // the first compile of each track, as a stage load would make it
+    const compile = S.tracks.map((n) => { const t = performance.now(); S.debug.compile(n); return performance.now() - t; });
+    const st = S.debug.state();
+    return { up, ren, crowd: crowd[crowd.length >> 1], lock: G.lockX, ticks, compile,
+      music: { track: st.track, ctx: st.ctx, notes: S.debug.stats.notes, drums: S.debug.stats.drums, errors: S.debug.stats.errors.length } };
   });
   await page.close();
   coop = await coopFigures(browser, server.url, stats);
@@ -95,6 +110,9 @@ const out = {
   renderMs: frameFigures ? stats(frameFigures.ren) : null,
   sceneEntities: frameFigures?.crowd ?? null,
   coop,
+  musicTickMs: frameFigures?.ticks.length ? stats(frameFigures.ticks) : null,
+  trackCompileMs: frameFigures ? stats(frameFigures.compile) : null,
+  musicDuringFrames: frameFigures?.music ?? null,
 };
 console.log(JSON.stringify(out, null, 2));
 const f = (x) => (x == null ? '-' : x.toFixed(2));
@@ -107,6 +125,8 @@ row('effect slices', out.effectsSlices);
 row('longest effect', out.longestEffectMs);
 row('G.update (ms)', out.updateMs);
 row('render (ms)', out.renderMs);
+row('music tick (ms)', out.musicTickMs);
+row('track compile', out.trackCompileMs);
 console.log('atlas pages:', out.atlasPages ?? '-');
 console.log('entities in the measured scene (median):', out.sceneEntities ?? '-');
 if (coop) {
@@ -115,3 +135,4 @@ if (coop) {
   row('snapshot apply', coop.snapshotApplyMs);
   console.log('co-op scene: host entities', coop.hostEntities, '| enemies on the client', coop.clientEnemies, '| snapshots', coop.snapshots);
 }
+if (out.musicDuringFrames) console.log('music during the frames:', JSON.stringify(out.musicDuringFrames));

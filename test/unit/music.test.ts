@@ -226,3 +226,22 @@ describe('compiling a track', () => {
     expect(c.len).toBe(16);
   });
 });
+
+describe('the offline mix of a track', () => {
+  it('mixes one pass of "clear" with its tail, audible and under full scale', async () => {
+    const { renderTrack, OFFLINE_RATE } = await import('../../src/sound/offline');
+    expect(renderTrack('nope')).toBeNull();
+    const m = renderTrack('clear')!;
+    expect(m.out.length).toBe(Math.ceil((0.05 + 4.5 + 1.2) * OFFLINE_RATE));
+    let sum = 0;
+    let peak = 0;
+    for (const y of m.out) {
+      sum += y * y;
+      peak = Math.max(peak, Math.abs(y));
+    }
+    expect(Math.sqrt(sum / m.out.length)).toBeGreaterThan(0.05);
+    expect(peak).toBeLessThan(1);
+    // the last step ends at 4.55 s; half a second later the release tails are gone
+    expect(Math.max(...m.out.subarray(Math.round(5.3 * OFFLINE_RATE)).map(Math.abs))).toBeLessThan(1e-3);
+  });
+});
