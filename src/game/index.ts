@@ -15,6 +15,8 @@ import '../engine/world';
 import '../actors/player';
 import '../actors/enemies';
 import '../actors/vehicles';
+import '../actors/brakka';
+import '../actors/pickups';
 import '../bosses/boss';
 import '../bosses/fort_bomber';
 import '../bosses/crab_mega';

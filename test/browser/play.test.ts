@@ -20,7 +20,7 @@ function seedRandom(): void {
 
 interface Thing { x: number; y: number; dead: boolean }
 interface Foe extends Thing { dying?: boolean; pow?: boolean; prop?: boolean; alive(): boolean }
-interface Hero extends Thing { st: string; lives: number; score: number; contT: number; inv: number; hurt(): boolean }
+interface Hero extends Thing { st: string; wk: string; lives: number; score: number; contT: number; inv: number; hurt(): boolean }
 interface PageGlobals {
   __dbg: { step(n?: number, input?: object): unknown };
   Main: { stop(): void };
@@ -111,6 +111,13 @@ function playMission({ limit, classes }: { limit: number; classes: readonly stri
     const back = turn > 25;
     // held up against the same view for long: shoot upward and bomb
     const stuck = still > 300 && still % 120 < 60;
+    // a pick-up letter swaps the gun: the bot takes its homing gun back
+    if (p.st === 'play' && p.wk !== 'chaser') G.applyParentNow();
+    // these runs are about the missions on foot: a tank the bot lands on, it leaves at once
+    if (p.st === 'tank') {
+      g.__dbg.step(1, { d: 1, jump: i % 2 });
+      continue;
+    }
     g.__dbg.step(1, {
       r: back ? 0 : 1, l: back ? 1 : 0, fire: i % 6 < 3 ? 1 : 0, jump: i % 97 < 12 ? 1 : 0,
       bomb: i % 301 === 0 || (stuck && i % 20 === 0) ? 1 : 0, u: stuck && i % 40 < 20 ? 1 : 0,
@@ -157,8 +164,9 @@ describe('each mission played through', () => {
     const r = await page.evaluate(playMission, { limit: 14000, classes: BOSS_CLASSES });
     expect(errors).toEqual([]);
     expect(logs.filter((l) => l.startsWith('error:'))).toEqual([]);
-    // a spawn type that is not built is named once, however often the mission asks for it
+    // every spawn type but the boss is built; a boss not built yet is named once
     const skipped = logs.filter((l) => l.includes('not built yet'));
+    expect(skipped.filter((l) => !l.endsWith('(boss)'))).toEqual([]);
     expect(new Set(skipped).size).toBe(skipped.length);
     expect(r.bad).toEqual([]);
     expect(r.camBack).toBe(0);

@@ -8,6 +8,8 @@ import { BLANK_INPUT, type InputState } from '../../src/game/input';
 import { Player } from '../../src/actors/player';
 import '../../src/actors/enemies';
 import '../../src/actors/vehicles';
+import '../../src/actors/brakka';
+import '../../src/actors/pickups';
 import type { NetEvent, StageDef } from '../../src/game/game_state';
 
 const GL = globalThis as unknown as Record<string, unknown>;
