@@ -203,6 +203,8 @@ describe('prisoners', () => {
     let last = '';
     for (let i = 0; i < 140; i++) {
       G.update();
+      // out of reach of the gift once he is free
+      hero.x = 40;
       if (p.st !== last) seen.push(p.st + '@' + G.frame);
       last = p.st;
     }
