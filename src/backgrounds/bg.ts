@@ -17,6 +17,8 @@ import * as water from './water';
 import * as platforms from './platforms';
 import * as sky from './sky';
 import * as scenery from './scenery';
+import * as junglePieces from './jungle_pieces';
+import * as jungleScene from './jungle';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
@@ -120,6 +122,8 @@ export const BG = {
   ...platforms,
   ...sky,
   ...scenery,
+  ...junglePieces,
+  ...jungleScene,
   build,
   THEMES,
   frontP: FRONT_P,

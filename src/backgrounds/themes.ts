@@ -1,11 +1,14 @@
 // The theme builders by stage theme key. Each theme lives in its own file and adds one row here;
 // a theme without a row builds the jungle.
 import type { BuildRecord } from './record';
+import { jungle } from './jungle';
 
 /** Paints one whole scene into the build record; must set the sky. */
 export type ThemeBuilder = (B: BuildRecord) => void;
 
-export const THEMES: Record<string, ThemeBuilder> = {};
+export const THEMES: Record<string, ThemeBuilder> = {
+  jungle,
+};
 
 /** The builder for a theme key, by own key only, or the jungle's. */
 export function themeBuilder(key: unknown): ThemeBuilder | undefined {
