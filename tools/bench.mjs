@@ -18,6 +18,9 @@ const boots = [];
 const bakes = {};
 const warm = { ms: [], slices: [], longest: [] };
 const pages = [];
+const bgFirst = [];
+let bgFirstProf = null;
+let bgLoad = null;
 let frameFigures = null;
 let coop = null;
 try {
@@ -46,6 +49,10 @@ try {
       return { ms: c.warmMs, slices: c.slices, longest };
     });
     if (w) for (const k of Object.keys(warm)) warm[k].push(w[k]);
+    // The demo builds mission 1's background right after boot: the page's first build, noise tile
+    // included.
+    const fb = await page.evaluate(() => { const b = globalThis.Demo?.bg; return b && b.buildMs != null ? { ms: b.buildMs, prof: b.stats?.prof } : null; });
+    if (fb) { bgFirst.push(fb.ms); bgFirstProf = fb.prof; }
     await page.close();
   }
   // One update and one render in the busiest scene mission 1 has: its last lock (x 4700), with
@@ -54,6 +61,21 @@ try {
   const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
   await page.goto(server.url + '?play=0');
   await page.waitForFunction(() => globalThis.Main?.booted === true, null, { timeout: 30000 });
+  // Mission 1's stage load again and again: each disposes the last background and builds the next.
+  bgLoad = await page.evaluate(() => {
+    const G = globalThis.G;
+    if (!G.bg) return null;
+    const load = [], build = [];
+    let prof = '';
+    for (let i = 0; i < 12; i++) {
+      const t = performance.now();
+      G.loadStage(0);
+      load.push(performance.now() - t);
+      build.push(G.bg.buildMs);
+      prof = G.bg.stats.prof;
+    }
+    return { load, build, prof, chunks: G.bg.stats.chunks, mpx: G.bg.stats.mpx };
+  });
   // The stage's music plays through the measurement: the frames run in short bursts with a
   // pause between them, so the sequencer's timer gets its turns as it would between frames.
   // BENCH_MUSIC=0 measures the same frames in silence, for comparison.
@@ -113,6 +135,13 @@ const out = {
   musicTickMs: frameFigures?.ticks.length ? stats(frameFigures.ticks) : null,
   trackCompileMs: frameFigures ? stats(frameFigures.compile) : null,
   musicDuringFrames: frameFigures?.music ?? null,
+  bgFirstBuildMs: bgFirst.length ? stats(bgFirst) : null,
+  bgFirstProf,
+  stageLoadMs: bgLoad ? stats(bgLoad.load) : null,
+  bgRebuildMs: bgLoad ? stats(bgLoad.build) : null,
+  bgRebuildProf: bgLoad?.prof ?? null,
+  bgChunks: bgLoad?.chunks ?? null,
+  bgMpx: bgLoad?.mpx ?? null,
 };
 console.log(JSON.stringify(out, null, 2));
 const f = (x) => (x == null ? '-' : x.toFixed(2));
@@ -127,6 +156,10 @@ row('G.update (ms)', out.updateMs);
 row('render (ms)', out.renderMs);
 row('music tick (ms)', out.musicTickMs);
 row('track compile', out.trackCompileMs);
+row('bg first build', out.bgFirstBuildMs);
+row('stage 1 load', out.stageLoadMs);
+row('bg rebuild', out.bgRebuildMs);
+console.log('background:', out.bgChunks ?? '-', 'chunks,', out.bgMpx ?? '-', 'Mpx; first build', out.bgFirstProf ?? '-', '; rebuild', out.bgRebuildProf ?? '-');
 console.log('atlas pages:', out.atlasPages ?? '-');
 console.log('entities in the measured scene (median):', out.sceneEntities ?? '-');
 if (coop) {

@@ -71,6 +71,7 @@ export class Layer {
   finalize(): void {
     if (this.img) this.chunks = chunkify(this.img);
     this.img = null;
+    releaseView();
   }
 
   draw(ctx: BgCtx, camX: number, camY: number, vw: number, t: number): void {
@@ -88,8 +89,32 @@ export class Layer {
   }
 }
 
+interface Canvasish extends Surface {
+  getContext?: (kind: '2d') => { putImageData(d: ImageData, dx: number, dy: number, sx: number, sy: number, sw: number, sh: number): void } | null;
+}
+// One view of a raster's words as image data, reused for every chunk cut from it.
+let viewOf: Img | null = null, viewData: ImageData | null = null;
+
+/** Lets go of the raster view, so a finished layer's words can be collected. */
+export function releaseView(): void {
+  viewOf = null;
+  viewData = null;
+}
+
 /** A drawing-surface image holding a rectangle of img, words unchanged. */
 export function canv(img: Img, x0 = 0, y0 = 0, w = img.w, h = img.h): Surface {
+  const c = PX.seam.make(w, h) as Canvasish;
+  const inside = x0 >= 0 && y0 >= 0 && x0 + w <= img.w && y0 + h <= img.h && w > 0 && h > 0;
+  // A page canvas takes the rectangle straight from the raster, without a copy of its words.
+  const g = inside && typeof c.getContext === 'function' && typeof ImageData === 'function' ? c.getContext('2d') : null;
+  if (g) {
+    if (viewOf !== img || !viewData || viewData.data.buffer !== img.d.buffer) {
+      viewOf = img;
+      viewData = new ImageData(new Uint8ClampedArray(img.d.buffer as ArrayBuffer, img.d.byteOffset, img.w * img.h * 4), img.w, img.h);
+    }
+    g.putImageData(viewData, -x0, -y0, x0, y0, w, h);
+    return c;
+  }
   const words = new Uint32Array(Math.max(0, w * h));
   for (let j = 0; j < h; j++) {
     const y = y0 + j;
@@ -97,7 +122,6 @@ export function canv(img: Img, x0 = 0, y0 = 0, w = img.w, h = img.h): Surface {
     const a = Math.max(0, x0), b = Math.min(img.w, x0 + w);
     if (b > a) words.set(img.d.subarray(y * img.w + a, y * img.w + b), j * w + (a - x0));
   }
-  const c = PX.seam.make(w, h);
   PX.seam.put(c, words, w, h);
   return c;
 }

@@ -64,12 +64,19 @@ export function ntile(): Float32Array {
     // the lattice wraps every P cells, so its hashes fit a small table
     const lat = new Float64Array(P * P);
     for (let j = 0; j < P; j++) for (let i = 0; i < P; i++) lat[j * P + i] = hash2(i, j, c);
+    // corner columns and smoothstep weight per pixel column, the same for every row
+    const c0 = new Int32Array(256), c1 = new Int32Array(256), wu = new Float64Array(256);
+    for (let x = 0; x < 256; x++) {
+      const xi = Math.floor(x / c), fx = x / c - xi;
+      c0[x] = xi % P;
+      c1[x] = (xi + 1) % P;
+      wu[x] = fx * fx * (3 - 2 * fx);
+    }
     for (let y = 0; y < 256; y++) {
       const yi = Math.floor(y / c), fy = y / c - yi, v = fy * fy * (3 - 2 * fy);
       const y0 = (yi % P) * P, y1 = ((yi + 1) % P) * P;
       for (let x = 0; x < 256; x++) {
-        const xi = Math.floor(x / c), fx = x / c - xi, u = fx * fx * (3 - 2 * fx);
-        const x0 = xi % P, x1 = (xi + 1) % P;
+        const u = wu[x]!, x0 = c0[x]!, x1 = c1[x]!;
         const a = lat[y0 + x0]!, b = lat[y0 + x1]!, cc = lat[y1 + x0]!, d = lat[y1 + x1]!;
         const k = y * 256 + x;
         t[k] = t[k]! + amp * (a + (b - a) * u + (cc - a) * v + (a - b - cc + d) * u * v);
@@ -89,18 +96,21 @@ export function nt(x: number, y: number): number {
 export function fog(img: Img, col: Rgb, fn: (y: number) => number, steps = 8): Img {
   const cr = (col >> 16) & 255, cg = (col >> 8) & 255, cb = col & 255;
   const d = img.d, w = img.w;
+  const tq = new Float64Array(4);
   for (let y = 0; y < img.h; y++) {
     const a = fn(y);
     if (!(a > 0.004)) continue;
     const q = a * steps, k0 = Math.floor(q), fr = q - k0;
+    // the dither depends on x only through its two low bits: four blend amounts per row
+    for (let m = 0; m < 4; m++) tq[m] = Math.min(1, (dith(m, y, fr) ? k0 + 1 : k0) / steps);
+    const row = y * w;
     for (let x = 0; x < w; x++) {
-      const i = y * w + x, v = d[i]!;
+      const v = d[row + x]!;
       if (v === 0) continue;
-      const k = dith(x, y, fr) ? k0 + 1 : k0;
-      const t = Math.min(1, k / steps);
+      const t = tq[x & 3]!;
       if (t <= 0) continue;
       const r = v & 255, g = (v >>> 8) & 255, b = (v >>> 16) & 255;
-      d[i] = (0xff000000 | (Math.trunc(b + (cb - b) * t) << 16) | (Math.trunc(g + (cg - g) * t) << 8) | Math.trunc(r + (cr - r) * t)) >>> 0;
+      d[row + x] = (0xff000000 | (Math.trunc(b + (cb - b) * t) << 16) | (Math.trunc(g + (cg - g) * t) << 8) | Math.trunc(r + (cr - r) * t)) >>> 0;
     }
   }
   return img;

@@ -47,7 +47,11 @@ export function mountains(img: Img, rng: RNG, o: MountainOpts): void {
   const lit0 = o.lit ?? n - 2, sh0 = o.sh ?? 1, jag = o.jag, snowFrac = o.snowFrac ?? 0;
   const W = img.w, d = img.d, rows = Math.min(224, img.h);
   const ridge = new Float64Array(225);
-  for (const pk of peaks) {
+  // A later peak covers an earlier one wherever both paint. Painting them in reverse and leaving
+  // what is already taken gives the same picture with one evaluation per pixel.
+  const taken = new Uint8Array(W * rows);
+  for (let pi = peaks.length - 1; pi >= 0; pi--) {
+    const pk = peaks[pi]!;
     const hh = o.base - pk.top, s = pk.s;
     for (let y = 0; y <= 224; y++) {
       const e = Math.max(0, y - pk.top);
@@ -58,6 +62,9 @@ export function mountains(img: Img, rng: RNG, o: MountainOpts): void {
     for (let c = ca; c <= cb; c++) {
       const tr = round(pk.top + (c < pk.x ? (pk.x - c) * pk.ls : (c - pk.x) * pk.rs) + (fbm1(0.07 * c, s) - 0.5) * jag + (vn1(0.4 * c, s + 2) - 0.5) * 0.25 * jag);
       for (let y = Math.max(0, tr); y < rows; y++) {
+        const at = y * W + c;
+        if (taken[at]) continue;
+        taken[at] = 1;
         const rg = ridge[y]!;
         const lit = c < rg;
         const u = lit ? c + (y - pk.top) / pk.ls : c - (y - pk.top) / pk.rs;
@@ -76,7 +83,7 @@ export function mountains(img: Img, rng: RNG, o: MountainOpts): void {
           if (edge) k = n - 1;
           word = R[clamp(k, 0, n - 1)]!;
         }
-        d[y * W + c] = word;
+        d[at] = word;
       }
     }
   }

@@ -9,6 +9,7 @@ import '../sprites/art_heroes';
 import '../sprites/art_enemies';
 import '../sprites/art_fx';
 import '../vehicles/art_vehicles';
+import '../backgrounds/bg';
 import '../sound/audio';
 import './silent_sound';
 import '../engine/world';
