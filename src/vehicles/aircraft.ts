@@ -157,7 +157,8 @@ export function planeImg(f: number, wreck: boolean): Img {
     seam(l, 40, 8, 40, 14, O);
     l.rect(44, 9, 2, 5, C.yel);
     l.vline(46, 9, 13, mul(C.yel, 0.7));
-    text(l, '15', 33, 9, 0xe8e4cc, { on: true });
+    // a row above the wing's top edge, so the number reads whole
+    text(l, '15', 33, 8, 0xe8e4cc, { on: true });
     for (let x = 15; x <= 25; x++) if (PX.dith(x, 12, 1 - (x - 15) / 11)) pOn(l, x, 12, 0x3a3a30);
     weather(l, 62, { d: 0.04 });
   });

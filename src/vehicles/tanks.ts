@@ -44,7 +44,8 @@ function brakkaFront(): Img {
     l.sEll(57, 14.5, 2.2, 1.8, R(0xf0ecc8));
     l.p(56, 14, 0xffffff);
     rivets(l, 9, 27, 63, 27, 13, Sd);
-    text(l, '01', 40, 29, 0xe0e4ec, { stencil: true });
+    // high in the band: the fender covers it from row 31 down
+    text(l, '01', 40, 26, 0xe0e4ec, { stencil: true });
     l.rect(10, 30, 12, 1, yel);
     l.rect(10, 31, 12, 1, mul(yel, 0.7));
     weather(l, 11, { d: 0.035, rust: 0x8a5a3a, y0: 12, y1: 34 });
