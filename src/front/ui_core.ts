@@ -103,7 +103,9 @@ let screen: ScreenName = '';
 let backAction: Action | null = null;
 /** Counts panel changes; a timer started by one panel acts only while that panel is shown. */
 let generation = 0;
-let shownAt = -1e9;
+/** Presses that begin before this time belong to the tap that changed the panel. */
+let guardUntil = -1e9;
+/** When the latest press on the page began. */
 let downAt = -1e9;
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -127,7 +129,13 @@ export function init(r: HTMLElement | null): void {
   root = r;
   if (!r) return;
   // Remember when each press began, so a click can tell whether its press came too soon.
-  r.addEventListener('pointerdown', () => (downAt = now()), true);
+  // Remember when each press began (anywhere on the page: the overlay's pause button too), so a
+  // panel change can tell whether a tap made it, and a click whether its press came too soon.
+  window.addEventListener(
+    'pointerdown',
+    () => (downAt = now()),
+    true,
+  );
   // A click whose press came right after a panel change is the tail of the tap that changed it:
   // it presses nothing (no button, no card, no switch) on the new panel.
   r.addEventListener(
@@ -149,11 +157,11 @@ export function init(r: HTMLElement | null): void {
   });
 }
 
-/** Whether the press that led to this click began right after a panel change. */
+/** Whether the press that led to this click began right after a tap changed the panel. */
 function tooSoon(e: Event): boolean {
   // keyboard presses have no pointer (detail 0) and are never a stray double tap
   if ((e as MouseEvent).detail === 0) return false;
-  return downAt - shownAt < TAP_GUARD_MS;
+  return downAt < guardUntil;
 }
 
 function pressSound(): void {
@@ -164,7 +172,10 @@ function pressSound(): void {
 /** Replaces the shown panel with content; input goes off until play or resume turns it on. */
 export function show(content: HTMLElement, back?: Action | null, name: ScreenName = ''): void {
   generation++;
-  shownAt = now();
+  // Only a change that follows a tap is guarded: a redraw on a link event or a timer with no
+  // press before it takes the next tap at once.
+  const t = now();
+  guardUntil = t - downAt < TAP_GUARD_MS ? t + TAP_GUARD_MS : -1e9;
   backAction = back ?? null;
   screen = name;
   Input.setEnabled(false);
@@ -173,7 +184,7 @@ export function show(content: HTMLElement, back?: Action | null, name: ScreenNam
   root.classList.add('shown');
   for (const b of content.querySelectorAll('button, .card')) {
     b.addEventListener('pointerdown', () => {
-      if (now() - shownAt >= TAP_GUARD_MS) pressSound();
+      if (downAt >= guardUntil) pressSound();
     });
   }
 }

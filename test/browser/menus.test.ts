@@ -168,7 +168,9 @@ describe('the menus as a new player meets them', () => {
     const { page, errors } = await h.open();
     await booted(page);
     await page.evaluate(() => (globalThis as unknown as { UI: { menu(): void } }).UI.menu());
-    await tap(page, '#ui .one');
+    // a panel that no tap brought up takes the first tap at once
+    await page.click('#ui .one');
+    expect(await screen(page)).toBe('char');
     await tap(page, '#ui .card[data-id="kobin"]');
     expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).__onBack())).toBe(true);
     await page.waitForTimeout(400);
