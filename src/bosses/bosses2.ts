@@ -3,7 +3,8 @@
 // guard of effects spawned while drawing. The bosses themselves live in ship_drill.ts,
 // walker_vtol.ts and king.ts and register their keys in `BOSSES`.
 import { publish } from '../engine/publish';
-import { bm, bmz, rot, VM, game, type Pt } from './boss';
+import { VM, type Pt } from '../actors/vehicles';
+import { bm, bmz, rot, game } from './boss';
 
 /**
  * The muzzle of a turning part relative to the boss origin: its mount plus the part sprite's own

@@ -8,6 +8,7 @@ import '../../src/engine/world';
 import '../../src/game/silent_sound';
 import '../../src/actors/player';
 import { Soldier } from '../../src/actors/enemies';
+import '../../src/actors/vehicles';
 import { STAGES } from '../../src/game/stages';
 import '../../src/game/stages2';
 import { G } from '../../src/game/game';
@@ -37,11 +38,12 @@ beforeAll(() => {
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   Settings.difficulty = 1;
-  Object.assign(Settings.parent, { enabled: true, invincible: true, infBombs: true });
+  // a homing gun that never runs dry brings down the vehicles of a lock behind the hero too
+  Object.assign(Settings.parent, { enabled: true, invincible: true, infBombs: true, infAmmo: true, startWeapon: 'chaser' });
 });
 afterAll(() => {
   vi.restoreAllMocks();
-  Object.assign(Settings.parent, { enabled: false, invincible: false, infBombs: false });
+  Object.assign(Settings.parent, { enabled: false, invincible: false, infBombs: false, infAmmo: false, startWeapon: 'pistol' });
 });
 
 interface MissionLog {

@@ -13,6 +13,7 @@ let calls: string[];
 /** A frame list whose sprites log name, frame, flash and, for turned ones, the scale. */
 function frames(name: string, n: number) {
   return Array.from({ length: n }, (_, i) => ({
+    pg: {}, // placed on an atlas page
     draw(_c: unknown, _x: number, _y: number, _f?: boolean, fl?: boolean) {
       calls.push(`${name}#${i}${fl ? '*' : ''}`);
     },
