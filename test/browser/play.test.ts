@@ -93,7 +93,7 @@ function playMission({ limit, classes }: { limit: number; classes: readonly stri
       finite('enemy shot', G.eshots, i);
       most.eshots = Math.max(most.eshots, G.eshots.length);
       most.parts = Math.max(most.parts, G.parts.length);
-      if (G.stageIdx !== mission) {
+      if (G.stageIdx !== mission || G.state === 'ending') {
         boss.shown = ['MISSION', 'COMPLETE!', 'BOSS'].filter((t) => texts.has(t));
         boss.next = G.stageIdx;
         boss.nextState = G.state;
@@ -175,7 +175,9 @@ describe('each mission played through', () => {
       // the boss came, fell to the hero, the mission was complete and the next one began
       expect(r.boss.kind).toBe(BOSS_CLASSES[m]);
       expect(r.boss.defeated).toBeGreaterThan(0);
-      expect([r.boss.banner, r.boss.next, r.boss.nextState]).toEqual(['MISSION COMPLETE!', m + 1, 'intro']);
+      // after the last mission the ending follows instead
+      const after = m === 9 ? [9, 'ending'] : [m + 1, 'intro'];
+      expect([r.boss.banner, r.boss.next, r.boss.nextState]).toEqual(['MISSION COMPLETE!', ...after]);
       expect(r.boss.shown).toEqual(['MISSION', 'COMPLETE!', 'BOSS']);
     } else {
       expect([r.state, r.cam, r.lockX]).toEqual(['boss', r.end, r.len]);

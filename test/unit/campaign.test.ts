@@ -14,6 +14,9 @@ import '../../src/game/stages2';
 import { G } from '../../src/game/game';
 import { BLANK_INPUT, type InputState } from '../../src/game/input';
 import { BOSSES, Boss } from '../../src/bosses/boss';
+import '../../src/bosses/fort_bomber';
+import '../../src/bosses/crab_mega';
+import '../../src/bosses/fh';
 import '../../src/bosses/ship_drill';
 import '../../src/bosses/walker_vtol';
 import '../../src/bosses/king';
@@ -21,8 +24,8 @@ import '../../src/bosses/king';
 const GL = globalThis as unknown as Record<string, unknown>;
 const ui = { gameOver: vi.fn(), ending: vi.fn(), title: vi.fn(), hide: vi.fn() };
 
-/** The first mission played: every mission from here on has its boss. */
-const FIRST = 5;
+/** The first mission played. */
+const FIRST = 0;
 /** A boss fights this long before the script finishes it. */
 const FIGHT = 400;
 const STEP_LIMIT = 20000;
@@ -57,7 +60,7 @@ interface MissionLog {
 }
 
 describe('the campaign', () => {
-  it('plays every mission from the harbour on to the ending', () => {
+  it('plays all ten missions in order to the ending', () => {
     G.net = null;
     G.W = 398;
     const keys = STAGES.map((make) => make().events.find((e) => e.boss)?.boss);
@@ -141,15 +144,17 @@ describe('the campaign', () => {
     expect(ui.ending).toHaveBeenCalledTimes(1);
     expect(ui.gameOver).not.toHaveBeenCalled();
     expect(errors).toEqual([]);
-    expect(log.map((m) => m.idx)).toEqual([5, 6, 7, 8, 9]);
-    expect(log.map((m) => m.boss)).toEqual(['ShipBoss', 'DrillBoss', 'WalkerBoss', 'VtolBoss', 'KingBoss']);
+    expect(log.map((m) => m.idx)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(log.map((m) => m.boss)).toEqual([
+      'FortBoss', 'BomberBoss', 'CrabBoss', 'MegaBoss', 'FHBoss', 'ShipBoss', 'DrillBoss', 'WalkerBoss', 'VtolBoss', 'KingBoss',
+    ]);
     for (const m of log) {
       expect(m, `mission ${m.idx + 1}`).toMatchObject({ emptyAtLoad: true, leaked: 0, bad: 0 });
       // each boss fought before the script finished it
       expect(m.bossSteps).toBeGreaterThan(FIGHT);
     }
     // the hero scored for soldiers and for every boss's parts and main part
-    expect(G.players[0]!.score).toBeGreaterThan(5 * 20000);
+    expect(G.players[0]!.score).toBeGreaterThan(8 * 20000 + 50000 + 100000);
     expect(G.enemies.some((e) => e instanceof Soldier)).toBe(false);
   });
 });
