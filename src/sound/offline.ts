@@ -71,7 +71,8 @@ export interface TrackMix {
   seconds: number;
 }
 
-export function renderTrack(name: string): TrackMix | null {
+/** `keep` picks the events to mix (all of them when absent), to hear one part alone. */
+export function renderTrack(name: string, keep?: (e: StepEvent) => boolean): TrackMix | null {
   const T: TrackDef | undefined = trackDef(name);
   const C = T ? getC(name) : null;
   if (!T || !C) return null;
@@ -85,6 +86,7 @@ export function renderTrack(name: string): TrackMix | null {
   for (const n of ALL) if (n.startsWith('~')) kit.set(n.slice(1), renderEffect(n, S.get(n)!));
   const swing = T.swing ?? 0;
   for (const e of C.ev) {
+    if (keep && !keep(e)) continue;
     const t = first + e[0] * sd + (swing && e[0] % 4 === 2 ? swing * sd : 0);
     if (e[1] === CH.drums) drum(bus, rate, kit, e, t, T);
     else note(bus, rate, waves, T, e, t, sd);

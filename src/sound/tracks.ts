@@ -1,7 +1,8 @@
 // The game's music as data: 17 tracks and the drum patterns they name. Each section is a chord
 // line, a melody line (one string a bar) and the names of its bass style, harmony styles and
 // drums; each track lists its sections in play order, with per-pass changes such as a lead
-// doubled an octave down. Written in the notation music.ts compiles.
+// doubled an octave down. Written in the notation music.ts compiles. The boss themes and the
+// volcano stage have busy kick lanes, so their drums sit a little lower (dv) under the lead.
 import type { DrumPattern, TrackDef } from './music';
 
 const bars = (...b: string[]) => b.join(' ');
@@ -290,7 +291,7 @@ export const TR = {
   },
   // E minor, fast and tense: a creeping chromatic figure on brass over a stuttering bass.
   boss: {
-    bpm: 176,
+    bpm: 176, dv: 0.8,
     lead: { w: 'brass', v: 0.13 }, bass: { w: 'bass', v: 0.27 }, arp: { w: 'p12', v: 0.045, oct: 4 },
     sec: {
       A: {
@@ -520,7 +521,7 @@ export const TR = {
   },
   // F minor on brass with a dark pad: heavy, stomping music for the volcano.
   stage10: {
-    bpm: 160,
+    bpm: 160, dv: 0.8,
     lead: { w: 'brass', v: 0.13 }, bass: { w: 'bass', v: 0.28 }, arp: { w: 'p25', v: 0.045, oct: 4 },
     pad: { w: 'brass', v: 0.03 },
     sec: {
@@ -555,7 +556,7 @@ export const TR = {
   },
   // B minor, the fastest track: a heroic, urgent brass line with echoes for the last fight.
   finalboss: {
-    bpm: 184,
+    bpm: 184, dv: 0.8,
     lead: { w: 'brass', v: 0.14, echo: 2 }, bass: { w: 'bass', v: 0.28 }, arp: { w: 'p12', v: 0.045, oct: 5 },
     pad: { w: 'brass', v: 0.03 },
     sec: {

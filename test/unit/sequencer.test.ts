@@ -181,7 +181,7 @@ describe('notes and drum hits', () => {
     expect(Math.max(...v)).toBeCloseTo(16, 6);
   });
 
-  it('plays drums at pattern × kit gain, and silences a channel the track has no instrument for', () => {
+  it('plays drums at pattern × kit × track gain, and silences a channel the track has no instrument for', () => {
     const r = running();
     r.S.music('gameover'); // no arp instrument, no drums
     const seq = r.S.debug.seq;
@@ -195,6 +195,9 @@ describe('notes and drum hits', () => {
       expect([hit.started, (hit.out[0] as Gain).gain.value]).toEqual([1, expect.closeTo(g, 9)]);
       expect(playerOf(hit)).toBe(P.out);
     }
+    r.S.music('boss'); // its drums sit at dv 0.8
+    seq.fire(seq.cur!, [0, 3, 'k', 1, 1], 2);
+    expect((r.out.sources.at(-1)!.out[0] as Gain).gain.value).toBeCloseTo(0.8 * 0.8, 9);
   });
 
   it('renders a drum-kit entry on the spot when it was not ready', () => {
