@@ -97,6 +97,8 @@ try {
     G.camX = hero.x - 0.42 * G.W;
     for (let i = 0; i < 400 && !(G.lockGroup && G.lockGroup.length); i++) { G.inputs[0] = input(i, true); G.update(); }
     const up = [], ren = [], crowd = [];
+    // the page's own loop stays off the game while the frames pause, so only measured steps run
+    globalThis.Main.stop();
     for (let i = 0; i < 600; i++) {
       if (i % 2 === 0) await new Promise((r) => setTimeout(r, 16));
       G.inputs[0] = i % 90 < 12 ? input(i, false) : globalThis.BLANK_INPUT;
@@ -106,6 +108,7 @@ try {
       t = performance.now(); G.render(ctx); ctx.getImageData(0, 0, 1, 1); ren.push(performance.now() - t);
       crowd.push(G.enemies.length + G.eshots.length + G.pshots.length + G.parts.length);
     }
+    globalThis.Main.play();
     crowd.sort((a, b) => a - b);
     // the first compile of each track, as a stage load would make it
     const compile = S.tracks.map((n) => { const t = performance.now(); S.debug.compile(n); return performance.now() - t; });
