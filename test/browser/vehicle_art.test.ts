@@ -12,15 +12,20 @@ const KINDS: [kind: string, sprites: string[], wreck: string][] = [
   ['mg', ['mgnest'], 'mgnestWreck'],
   ['bunker', ['bunker'], 'bunkerWreck'],
   ['boat', ['gunboat'], 'gunboatWreck'],
+  ['brakka', ['brakka', 'brakkaVulcan'], 'brakkaWreck'],
+  ['crate', ['crate'], ''],
+  ['barrel', ['barrel'], ''],
+  ['sandbag', ['sandbag'], ''],
 ];
 
-describe('vehicles in a mission draw from the atlas', () => {
-  it('each vehicle draws its baked rectangles, its flash copy when hit, and its wreck after its end', async () => {
+describe('vehicles and props in a mission draw from the atlas', () => {
+  it('each one draws its baked rectangles, its flash copy when hit, and its wreck after its end', async () => {
     const { page, errors } = await h.open({ query: 'play=0' });
     await booted(page);
     const r = await page.evaluate((kinds) => {
       type Spr = { pg: { c: unknown }; sx: number; sy: number; w: number; h: number; fl: Spr | null };
-      type Ent = { x: number; y: number; dead: boolean; fl: number; name?: string; hit(d: number, k: string, o: number, sx: number): boolean };
+      type Ent = { x: number; y: number; dead: boolean; fl: number; name?: string; st?: string;
+        hit?(d: number, k: string, o: number, sx: number): boolean };
       const g = globalThis as unknown as {
         Settings: { parent: Record<string, unknown> };
         __dbg: { step(n: number, i?: object): unknown };
@@ -50,13 +55,15 @@ describe('vehicles in a mission draw from the atlas', () => {
       for (const [kind, keys, wreck] of kinds) {
         g.G.enemies.length = 0;
         g.G.misc.length = 0;
-        const e = g.G.spawnFromDef([kind, g.G.camX + 220, {}], null)!;
+        // the rideable tank is not an enemy: it goes to the misc list
+        const e = g.G.spawnFromDef([kind, g.G.camX + 220, {}], null) ?? g.G.misc[g.G.misc.length - 1]!;
         render();
         const plain = keys.filter((k) => frames(k).some(drawn));
         e.fl = 3;
         render();
         const flash = keys.filter((k) => frames(k).some((s) => s.fl && drawn(s.fl)));
-        e.hit(1e4, 'explosive', 0, e.x);
+        if (kind === 'brakka') e.st = 'boom';
+        else e.hit!(1e4, 'explosive', 0, e.x);
         for (let i = 0; i < 400 && !e.dead; i++) g.G.update();
         let wrecked: boolean | null = null;
         if (wreck) {
