@@ -35,6 +35,12 @@ function emit(name: string, arg: Record<string, unknown>): void {
   if (h) h(arg);
 }
 
+/** Whether the frame loop plays a game (true where there is no loop, as in tests of the link alone). */
+function loopRuns(): boolean {
+  const main = (globalThis as { Main?: { playing?: () => boolean } }).Main;
+  return !main || typeof main.playing !== 'function' || main.playing();
+}
+
 const cutName = (v: unknown): string => (typeof v === 'string' ? v.slice(0, NAME_MAX) : '');
 
 function myName(): string {
@@ -104,8 +110,9 @@ function onMessage(d: string): void {
       else if (client) emit('pause', { t: 'pause', on: m.on });
       return;
     case 's':
-      // snapshots count only once this device plays the client's game
-      if (client && G.mode === 'client') applySnap(m);
+      // snapshots count only once this device plays the client's game: a host may already be
+      // playing while this device still waits in its room
+      if (client && G.mode === 'client' && loopRuns()) applySnap(m);
       return;
     case 'quit':
       emit('quit', { t: 'quit', ending: m.ending === 1 ? 1 : 0 });

@@ -31,6 +31,7 @@ import './game';
 import './input';
 import '../front/net';
 import '../front/ui';
+import '../front/ui_mp';
 import { start } from './main';
 import './demo';
 

@@ -19,7 +19,7 @@ interface PageGlobals {
     newGame(c: string[], i: number, m: string): void; clientStart(c: string[], i: number, p: unknown): void };
   Main: { play(): void; playing(): boolean };
   Demo: { stop(): void };
-  UI: { hide(): void; screen: string | null };
+  UI: { hide(): void; menu(): void; screen: string | null };
   Settings: { parent: object };
 }
 
@@ -42,25 +42,33 @@ const ids = async (p: Page) => p.evaluate(() => (globalThis as unknown as PageGl
 describe('two-player link', () => {
   it('plays linked, shrugs off hostile traffic and drops a silent client', async () => {
     const { ctx, host, client, errors } = await pair();
-    // linked through the calls the two-player screens make
-    await host.evaluate(() => { const { Net, G } = (globalThis as unknown as PageGlobals); Net.N.myChar = 'kobin'; Net.host(); G.net = Net.N; });
-    await client.evaluate(() => {
-      const { Net, G, Main, Demo, UI } = (globalThis as unknown as PageGlobals);
-      Net.N.myChar = 'gumo';
-      Net.on('open', () => Net.send({ t: 'ch', ch: 'gumo' }));
-      Net.on('start', (m) => { UI.hide(); Demo.stop(); G.clientStart(m.chars as string[], m.stage as number, m.parent); Main.play(); });
-      Net.discover(true);
-    });
-    await client.waitForFunction(() => (globalThis as unknown as PageGlobals).Net.N.found.size > 0, null, { timeout: 5000 });
-    await client.evaluate(() => (globalThis as unknown as PageGlobals).Net.connect([...(globalThis as unknown as PageGlobals).Net.N.found.keys()][0]!));
-    await host.waitForFunction(() => (globalThis as unknown as PageGlobals).Net.N.peerChar === 'gumo', null, { timeout: 5000 });
-    await host.evaluate(() => {
-      const { Net, G, Main, Demo, UI, Settings } = (globalThis as unknown as PageGlobals);
-      const chars = ['kobin', Net.N.peerChar!];
-      Net.send({ t: 'start', stage: 0, chars, parent: Settings.parent });
-      UI.hide(); Demo.stop(); G.net = Net.N; G.newGame(chars, 0, 'host'); Main.play();
-    });
+    // both through the two-player screens: title, main menu, two-player menu, hero, room
+    const screen = (p: Page, name: string) =>
+      p.waitForFunction((n) => (globalThis as unknown as PageGlobals).UI.screen === n, name, { timeout: 5000 });
+    // Enter on a button clicks it as a key press, which the menus' double-tap guard lets through at once
+    const press = (p: Page, sel: string) => p.locator('#ui ' + sel).first().press('Enter');
+    for (const [p, btn, hero] of [[host, '.mphost', 'kobin'], [client, '.mpjoin', 'gumo']] as const) {
+      await screen(p, 'title');
+      await p.evaluate(() => (globalThis as unknown as PageGlobals).UI.menu());
+      await press(p, '.two');
+      await screen(p, 'mp');
+      await press(p, btn);
+      await screen(p, 'char');
+      await press(p, `.card[data-id="${hero}"]`);
+    }
+    await screen(host, 'hostlobby');
+    await screen(client, 'join');
+    const room = client.locator('#ui .room');
+    await room.waitFor({ timeout: 5000 });
+    expect(await room.locator('small').textContent()).toBe(await ids(host));
+    await room.press('Enter');
+    await screen(client, 'clientlobby');
+    const start = host.locator('#ui .mpstart:not([disabled])');
+    await start.waitFor({ timeout: 5000 });
+    expect(await host.locator('#ui .slot').nth(1).textContent()).toContain('2P · ');
+    await start.press('Enter');
     await client.waitForFunction(() => (globalThis as unknown as PageGlobals).G.players.length === 2, null, { timeout: 5000 });
+    expect(await host.evaluate(() => (globalThis as unknown as PageGlobals).G.mode)).toBe('host');
 
     const x0 = await host.evaluate(() => (globalThis as unknown as PageGlobals).G.players[1]!.x);
     await client.bringToFront();
@@ -105,7 +113,80 @@ describe('two-player link', () => {
     // the host's loop goes on: its page runs behind the client's, so wait for its frames
     await host.waitForFunction((f) => (globalThis as unknown as PageGlobals).G.frame > f + 30, ha.frame, { timeout: 5000 });
     expect((await client.evaluate(() => (globalThis as unknown as PageGlobals).G.players.length))).toBe(2);
+
+    // a silent client: after 6 s the host drops it, plays on alone and opens its room again
+    await client.evaluate(() => {
+      BroadcastChannel.prototype.postMessage = function () {};
+    });
+    await host.waitForFunction(() => (globalThis as unknown as PageGlobals).G.players[1]!.st === 'gone', null, { timeout: 9000 });
+    expect(await host.locator('.toast').allTextContents()).toContain('2P 연결이 끊어졌어요');
+    expect(await host.evaluate(() => [(globalThis as unknown as PageGlobals).Net.N.role, (globalThis as unknown as PageGlobals).Main.playing()]))
+      .toEqual(['host', true]);
+    // the room is seen again by a tab that looks for it (this one can still listen)
+    await client.evaluate(() => (globalThis as unknown as PageGlobals).Net.discover(true));
+    await client.waitForFunction((id) => (globalThis as unknown as PageGlobals).Net.N.found.has(id), hostId, { timeout: 3000 });
     expect(errors).toEqual([]);
     await ctx.close();
+  });
+});
+
+describe('two-player screens on the app shell\'s bridge', () => {
+  it('say so when no room opens, keep a stray lobby message off the room list, and clamp the kept mission', async () => {
+    const { page, errors } = await h.open({
+      init: () => {
+        const W = globalThis as unknown as Record<string, unknown> & { __q: unknown[]; __hostOk: boolean };
+        W.__q = [];
+        W.__hostOk = false;
+        W.AndroidNet = {
+          getLocalIp: () => '192.168.0.7',
+          host: () => W.__hostOk,
+          discover() {}, connect() {}, send() {}, close() {},
+          poll: () => JSON.stringify(W.__q.splice(0)),
+        };
+      },
+    });
+    await booted(page);
+    const screen = (n: string) =>
+      page.waitForFunction((s) => (globalThis as unknown as PageGlobals).UI.screen === s, n, { timeout: 5000 });
+    const press = (sel: string) => page.locator('#ui ' + sel).first().press('Enter');
+    const push = (...evs: object[]) =>
+      page.evaluate((e) => (globalThis as unknown as { __q: unknown[] }).__q.push(...e), evs);
+    await screen('title');
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).UI.menu());
+    await press('.two');
+    await screen('mp');
+    expect(await page.locator('#ui .mphost').isDisabled()).toBe(false);
+
+    // the bridge refuses the room: a notice, and the two-player menu again
+    await press('.mphost');
+    await screen('char');
+    await press('.card[data-id="kobin"]');
+    await screen('mp');
+    expect(await page.locator('.toast').allTextContents()).toContain('방을 만들 수 없어요');
+
+    // looking for rooms: a room found by the bridge shows; a lobby message before any link changes nothing
+    await press('.mpjoin');
+    await screen('char');
+    await press('.card[data-id="ombri"]');
+    await screen('join');
+    await push({ t: 'found', ip: '192.168.0.9', name: 'Room' }, { t: 'msg', d: '{"t":"lobby"}' });
+    await page.locator('#ui .room').waitFor({ timeout: 3000 });
+    expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).UI.screen)).toBe('join');
+
+    // a mission kept from an earlier visit that is not open any more starts the room at mission 1
+    await press('.back');
+    await screen('mp');
+    await page.evaluate(() => {
+      (globalThis as unknown as { __hostOk: boolean }).__hostOk = true;
+      (globalThis as unknown as { UI: { lobby: { stage: number } } }).UI.lobby.stage = 7;
+    });
+    await press('.mphost');
+    await screen('char');
+    await press('.card[data-id="kobin"]');
+    await screen('hostlobby');
+    expect(await page.locator('#ui .mpmission').textContent()).toBe('미션: 1. 정글 강');
+    expect(await page.locator('#ui .addr').textContent()).toBe('192.168.0.7');
+    expect(await page.locator('#ui .mpstart').isDisabled()).toBe(true);
+    expect(errors).toEqual([]);
   });
 });
