@@ -15,7 +15,7 @@ interface PageGlobals {
     host(): unknown; discover(on: boolean): void; connect(a: string): void; send(m: object): void;
     on(e: string, fn: (m: Record<string, unknown>) => void): void; localIp(): string;
   };
-  G: { players: Ent[]; enemies: Ent[]; frame: number; state: string; mode: string; net: unknown;
+  G: { players: Ent[]; enemies: Ent[]; frame: number; state: string; mode: string; net: unknown; paused: boolean;
     newGame(c: string[], i: number, m: string): void; clientStart(c: string[], i: number, p: unknown): void };
   Main: { play(): void; playing(): boolean };
   Demo: { stop(): void };
@@ -40,7 +40,7 @@ async function pair() {
 const ids = async (p: Page) => p.evaluate(() => (globalThis as unknown as PageGlobals).Net.localIp().replace(/^tab-/, ''));
 
 describe('two-player link', () => {
-  it('plays linked, shrugs off hostile traffic and drops a silent client', async () => {
+  it('plays linked, shrugs off hostile traffic, drops a silent client and lets a friend join the running game', async () => {
     const { ctx, host, client, errors } = await pair();
     // both through the two-player screens: title, main menu, two-player menu, hero, room
     const screen = (p: Page, name: string) =>
@@ -116,7 +116,9 @@ describe('two-player link', () => {
 
     // a silent client: after 6 s the host drops it, plays on alone and opens its room again
     await client.evaluate(() => {
-      BroadcastChannel.prototype.postMessage = function () {};
+      const P = BroadcastChannel.prototype as unknown as Record<string, unknown>;
+      P.__post = P.postMessage;
+      P.postMessage = function () {};
     });
     await host.waitForFunction(() => (globalThis as unknown as PageGlobals).G.players[1]!.st === 'gone', null, { timeout: 9000 });
     expect(await host.locator('.toast').allTextContents()).toContain('2P 연결이 끊어졌어요');
@@ -125,6 +127,28 @@ describe('two-player link', () => {
     // the room is seen again by a tab that looks for it (this one can still listen)
     await client.evaluate(() => (globalThis as unknown as PageGlobals).Net.discover(true));
     await client.waitForFunction((id) => (globalThis as unknown as PageGlobals).Net.N.found.has(id), hostId, { timeout: 3000 });
+
+    // a friend who joins the running game: the room shows over it and the game waits, paused;
+    // leaving the room goes back to the game, alone, with the room open
+    await client.evaluate(() => {
+      const P = BroadcastChannel.prototype as unknown as Record<string, unknown>;
+      P.postMessage = P.__post;
+    });
+    await screen(client, 'menu');
+    await press(client, '.two');
+    await screen(client, 'mp');
+    await press(client, '.mpjoin');
+    await screen(client, 'char');
+    await press(client, '.card[data-id="tavvi"]');
+    await client.locator('#ui .room').first().press('Enter');
+    await screen(host, 'hostlobby');
+    expect(await host.evaluate(() => (globalThis as unknown as PageGlobals).G.paused)).toBe(true);
+    await press(host, '.back');
+    await screen(host, '');
+    expect(await host.evaluate(() => {
+      const W = globalThis as unknown as PageGlobals;
+      return [W.G.paused, W.Net.N.role, W.Net.N.connected, W.Main.playing()];
+    })).toEqual([false, 'host', false, true]);
     expect(errors).toEqual([]);
     await ctx.close();
   });
