@@ -3,6 +3,7 @@
 import { launchBrowser } from './chromium.mjs';
 import { serveDist } from './serve.mjs';
 import { coopFigures } from './bench_coop.mjs';
+import { bossFight } from './bench_boss.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 
@@ -23,6 +24,7 @@ let bgFirstProf = null;
 let bgLoad = null;
 let frameFigures = null;
 let coop = null;
+let bossFigures = null;
 try {
   for (let r = 0; r < RUNS; r++) {
     const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
@@ -118,6 +120,7 @@ try {
   });
   await page.close();
   coop = await coopFigures(browser, server.url, stats);
+  bossFigures = await bossFight(browser, server.url);
 } finally {
   await browser.close();
   await server.close();
@@ -145,6 +148,9 @@ const out = {
   bgRebuildProf: bgLoad?.prof ?? null,
   bgChunks: bgLoad?.chunks ?? null,
   bgMpx: bgLoad?.mpx ?? null,
+  bossUpdateMs: bossFigures ? stats(bossFigures.up) : null,
+  bossRenderMs: bossFigures ? stats(bossFigures.ren) : null,
+  bossSceneEntities: bossFigures?.crowd ?? null,
 };
 console.log(JSON.stringify(out, null, 2));
 const f = (x) => (x == null ? '-' : x.toFixed(2));
@@ -163,6 +169,8 @@ row('bg first build', out.bgFirstBuildMs);
 row('stage 1 load', out.stageLoadMs);
 row('bg rebuild', out.bgRebuildMs);
 console.log('background:', out.bgChunks ?? '-', 'chunks,', out.bgMpx ?? '-', 'Mpx; first build', out.bgFirstProf ?? '-', '; rebuild', out.bgRebuildProf ?? '-');
+row('boss G.update', out.bossUpdateMs);
+row('boss render', out.bossRenderMs);
 console.log('atlas pages:', out.atlasPages ?? '-');
 console.log('entities in the measured scene (median):', out.sceneEntities ?? '-');
 if (coop) {
@@ -172,3 +180,4 @@ if (coop) {
   console.log('co-op scene: host entities', coop.hostEntities, '| enemies on the client', coop.clientEnemies, '| snapshots', coop.snapshots);
 }
 if (out.musicDuringFrames) console.log('music during the frames:', JSON.stringify(out.musicDuringFrames));
+console.log('entities in the boss fight (median):', out.bossSceneEntities ?? '-');

@@ -647,9 +647,7 @@ describe('drawing without the art', () => {
     const b = spawn<FHBoss>('fh');
     b.hit(999, 'bullet', 0, 0, b.pArmor);
     steps(1);
-    const cls = FHBoss as unknown as { KID: number; NF: string[] };
-    const copy = bareKind(cls.KID) as unknown as FHBoss;
-    for (const k of cls.NF) (copy as unknown as Record<string, unknown>)[k] = (b as unknown as Record<string, unknown>)[k];
+    const copy = clientCopy(b);
     expect([copy.big, copy.metal, copy.parts]).toEqual([true, true, undefined]);
     const a = rectCtx();
     const c = rectCtx();
@@ -662,9 +660,58 @@ describe('drawing without the art', () => {
   });
 });
 
+/** A bare copy of the boss's kind holding only the fields its kind sends. */
+function clientCopy<T extends Boss>(b: T): T {
+  const cls = b.constructor as unknown as { KID: number; NF: string[] };
+  const copy = bareKind(cls.KID) as unknown as Record<string, unknown>;
+  for (const k of cls.NF) copy[k] = structuredClone((b as unknown as Record<string, unknown>)[k]);
+  return copy as unknown as T;
+}
+
+/** Every sprite name the five bosses draw, each a stub that logs its draws. */
+const ART_NAMES: [string, number][] = [
+  ['fortBase', 1], ['fortTop', 1], ['fortTopWreck', 1], ['fortTurret', 2], ['fortCore', 3],
+  ['bomberBody', 1], ['bomberWreck', 1], ['bomberProp', 3], ['bomberBay', 2], ['bomberGun', 1],
+  ['crabLegs', 4], ['crabBody', 1], ['crabShell', 1], ['crabClaw', 2], ['crabWreck', 1],
+  ['megaBody', 3], ['megaTurret', 1], ['megaPod', 2], ['megaFlame', 1], ['megaWreck', 1],
+  ['fhBody', 1], ['fhWreck', 1], ['fhRotor', 3], ['fhGun', 1], ['fhCore', 2], ['fhPod', 1],
+];
+function fullArt(): void {
+  const S: Record<string, unknown> = {};
+  for (const [n, k] of ART_NAMES) S[n] = k === 1 ? spriteStub(n, drawn) : frames(n, k);
+  GL.VArt = { S, M: {} };
+}
 describe('drawing with the art', () => {
   beforeEach(() => {
     drawn.length = 0;
+  });
+
+  it.each(['fort', 'bomber', 'crab', 'mega', 'fh'])('%s draws the same from a client\'s bare copy, in a fight and dying', (key) => {
+    fullArt();
+    const b = spawn<Boss>(key);
+    const main = b.parts.find((p) => p.main)!;
+    b.x = G.camX + 250;
+    const hurt = (k: number) => {
+      (b as unknown as { core: number }).core = 1;
+      for (const p of b.parts) if (p !== main && !p.link) b.hit(999, 'bullet', -1, 0, p);
+      b.hit(main.hp * k + 0.5, 'bullet', -1, 0, main);
+    };
+    let compared = 0;
+    for (let i = 1; i <= 420; i++) {
+      hold(1, b.x - 200);
+      if (i === 250) hurt(0.6);
+      if (i === 330) hurt(1);
+      if (i % 5 !== 0) continue;
+      drawn.length = 0;
+      b.draw(rectCtx().ctx, G.camX, 0);
+      const host = [...drawn];
+      drawn.length = 0;
+      clientCopy(b).draw(rectCtx().ctx, G.camX, 0);
+      expect(drawn).toEqual(host);
+      if (host.length) compared++;
+    }
+    expect(compared).toBeGreaterThan(60);
+    expect(b.st).not.toBe('fight');
   });
 
   it('draws the gate\'s pieces at their mounts, destroyed ones as such', () => {
