@@ -388,35 +388,28 @@ describe('the heavy bomber', () => {
 
 describe('the hermit crab', () => {
   it('slams its claw once, at mode step 41, on targets in reach and not high above it', () => {
-    const two = arena(2);
     const b = spawn<CrabBoss>('crab');
     b.x = G.camX + 300;
     b.y = GROUND;
     const sx = b.x - 48;
-    const cases: [number, number, number][] = [
-      [sx - 79, GROUND, 1],
-      [sx - 80, GROUND, 0],
-      [sx - 30, GROUND - 59, 1],
-      [sx - 30, GROUND - 60, 0],
+    // targets stand where the crab's front edge would push a hero away, to find the reach's ends
+    const at: [number, number][] = [
+      [sx - 79, GROUND], [sx - 80, GROUND], [sx + 3, GROUND], [sx + 4, GROUND],
+      [sx - 30, GROUND - 59], [sx - 30, GROUND - 60],
     ];
+    const hits: number[][] = at.map(() => []);
+    const targets = at.map(([x, y], i) => ({
+      x, y, box: [x - 6, y - 30, x + 6, y] as [number, number, number, number],
+      hurt: (d?: number) => { hits[i]!.push(b.mT, d ?? 0); return true; },
+    }));
+    vi.spyOn(G, 'playerTargets').mockReturnValue(targets as never);
     const shakes = vi.spyOn(G, 'shake');
-    for (const [x, y, hurt] of cases) {
-      b.setMode('claw');
-      b.slamHit = false;
-      two[0]!.hurts = 0;
-      let hitAt = -1;
-      for (let i = 0; i < 70; i++) {
-        Object.assign(two[0]!, { x, y });
-        Object.assign(two[1]!, { x: sx - 200, y: GROUND });
-        b.update();
-        if (two[0]!.hurts && hitAt < 0) hitAt = b.mT;
-        G.ptCache = null;
-      }
-      expect([x - sx, y, two[0]!.hurts, hurt ? hitAt : -1]).toEqual([x - sx, y, hurt, hurt ? 41 : -1]);
-      expect(two[1]!.hurts).toBe(0);
-    }
-    expect(shakes.mock.calls.filter((c) => c[0] === 3)).toHaveLength(cases.length);
-    expect(plays('crab_snip')).toHaveLength(cases.length);
+    b.setMode('claw');
+    for (let i = 0; i < 71; i++) b.update();
+    expect(hits).toEqual([[41, 8], [], [41, 8], [], [41, 8], []]);
+    expect(shakes.mock.calls.filter((c) => c[0] === 3)).toHaveLength(1);
+    expect(plays('crab_snip')).toHaveLength(1);
+    expect([b.mode, b.slamHit]).toEqual(['walk', false]);
   });
 
   it('breathes fire at a period by difficulty, sounding only on steps that are multiples of 12', () => {
