@@ -1,5 +1,5 @@
 // The sky fixed to the screen, lit pixel clouds on the drift ring, and tiling bands of cloud tops.
-import { Img, dith, type Ramp, type Rgb, type Surface } from '../engine/px';
+import { Img, dith, toA, type Ramp, type Rgb, type Surface } from '../engine/px';
 import { lerp } from '../engine/core';
 import type { RNG } from '../engine/core';
 import { canv, CW, H, WR } from './layers';
@@ -27,8 +27,8 @@ export function skyImg(cols: readonly Rgb[], ys: readonly number[], fx?: (img: I
       t = (y - ys[k]!) / (ys[k + 1]! - ys[k]!);
       t = Math.min(1, Math.max(0, (t - 0.5) * 1.5 + 0.5));
     }
-    const a = cols[k]!, b = cols[Math.min(k + 1, n - 1)]!;
-    for (let x = 0; x < CW; x++) img.p(x, y, dith(x, y, t) ? b : a);
+    const a = toA(cols[k]!), b = toA(cols[Math.min(k + 1, n - 1)]!);
+    for (let x = 0; x < CW; x++) img.d[y * CW + x] = dith(x, y, t) ? b : a;
   }
   if (fx) fx(img);
   return img;
