@@ -27,7 +27,7 @@ describe('the jungle scene in play', () => {
     const built = await page.evaluate(() => {
       const g = globalThis as unknown as Page;
       g.Main.stop();
-      g.__dbg.step(60, { r: 1 });
+      g.__dbg.step(200); // past the mission caption
       const bg = g.G.bg!;
       return { theme: bg.theme, chunks: bg.stats.chunks, prof: bg.stats.prof };
     });
