@@ -3,8 +3,8 @@
 // generator shifts all that follow.
 import { Img, dith, mul, type Ramp, type Rgb, type PixelWord } from '../engine/px';
 import { clamp } from '../engine/core';
-import { A, R5, R6, R7, fbm1, fog, hash1, hash2, hz, nt, round, tone, vn1 } from './noise';
-import { addFront, canv, frameAnim, spr2, stampB, type Layer } from './layers';
+import { A, R5, R6, R7, fbm1, fog, hash1, hash2, hz, nt, ntile, round, tone, vn1 } from './noise';
+import { addFront, canv, frameAnim, outlineLayer, spr2, stampB, type Layer } from './layers';
 import { Z_ARENA, Z_BANK, Z_BED, Z_NORMAL, type BuildRecord } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { buildWater, type WaterStyle } from './water';
@@ -65,10 +65,11 @@ export function jungleHang(w: number, s: number): Uint8Array {
 
 /** The jungle's ground painter over a grass-mat table and the arena's start. */
 export function jungleFill(hang: Uint8Array, ar0: number): FillFn {
+  const NT = ntile();
   const soil = (wx: number, y: number, d: number, hg: number, n: number): PixelWord => {
     const dd = d - hg;
     let f = 5.0 - 0.06 * dd + 3.2 * (n - 0.5);
-    const m = nt(wx + 77, 2 * y);
+    const m = NT[(((2 * y) | 0) & 255) * 256 + (((wx + 77) | 0) & 255)]!;
     if (m > 0.64) f += 1.1;
     else if (m > 0.6) f -= 1.3;
     if ((y + Math.trunc(9 * n)) % 13 === 0) f -= 1.2;
@@ -76,7 +77,7 @@ export function jungleFill(hang: Uint8Array, ar0: number): FillFn {
     return level(DIRT_W, f, wx, y, 1, 6);
   };
   return (wx, y, d, z, lx) => {
-    const n = nt(wx, y);
+    const n = NT[((y | 0) & 255) * 256 + ((wx | 0) & 255)]!;
     if (z === Z_ARENA) {
       if (d === 0) return CON_W[6]!;
       if (d === 1) return CON_W[5]!;
@@ -129,7 +130,8 @@ function hillLayer(B: BuildRecord): void {
   const RH = hz(R6(0x3f7650), HZ, 0.38), RHw = A(RH);
   const top = new Float64Array(w);
   for (let x = 0; x < w; x++) top[x] = 128 + 44 * (fbm1(0.007 * x, s + 3) - 0.5) + 8 * (fbm1(0.04 * x, s + 4) - 0.5);
-  for (let x = 0; x < w; x++) for (let y = Math.max(0, round(top[x]!) + 3); y < 224; y++) d[y * Wd + x] = nt(2 * x, 2 * y) > 0.55 ? RHw[2]! : RHw[1]!;
+  const NT = ntile();
+  for (let x = 0; x < w; x++) for (let y = Math.max(0, round(top[x]!) + 3); y < 224; y++) d[y * Wd + x] = NT[((2 * y) & 255) * 256 + ((2 * x) & 255)]! > 0.55 ? RHw[2]! : RHw[1]!;
 
   const at0 = B.water.length ? B.water.map((r) => (r.x0 + r.x1) / 2) : [0.35 * B.len];
   const RK = A(hz(R6(0x8a8478), HZ, 0.42));
@@ -208,7 +210,8 @@ function treeLineLayer(B: BuildRecord): void {
   const RT = hz(R5(0x6a6458), tint, 0.35);
   const top = new Float64Array(w);
   for (let x = 0; x < w; x++) top[x] = 140 + 36 * (fbm1(0.011 * x, s + 7) - 0.5) + 10 * (fbm1(0.06 * x, s + 8) - 0.5);
-  for (let x = 0; x < w; x++) for (let y = Math.max(0, round(top[x]!) + 14); y < 224; y++) d[y * w + x] = nt(3 * x, 3 * y) > 0.6 ? RLw[0]! : RLw[1]!;
+  const NT = ntile();
+  for (let x = 0; x < w; x++) for (let y = Math.max(0, round(top[x]!) + 14); y < 224; y++) d[y * w + x] = NT[((3 * y) & 255) * 256 + ((3 * x) & 255)]! > 0.6 ? RLw[0]! : RLw[1]!;
   for (let x = rng.r(0, 20); x < w; x += rng.r(16, 46)) {
     const w0 = rng.r(2, 3.5), w1 = rng.r(3, 5), seed = rng.i(1, 100000);
     trunk(img, x, at(top, x) - 4, 224, w0, w1, RT, seed, { bend: 4 });
@@ -283,7 +286,7 @@ function giantTreeLayer(B: BuildRecord): Layer {
   }
   const leaf = R6(0x356a2c, { light: 0xc8e878 }), stem = R5(0x5a7a30);
   for (let x = rng.r(0, 100); x < w; x += rng.r(120, 300)) stampB(L, bananaSprite(rng, rng.r(34, 50), leaf, stem), x, 206);
-  img.outline(0.45);
+  outlineLayer(img, 0.45);
   fog(img, 0x203828, () => 0.18, 6);
   return L;
 }

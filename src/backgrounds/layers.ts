@@ -1,7 +1,7 @@
 // Parallax layers: one wide raster per layer while the scene is painted, then cut into chunk
 // images of at most 512 px that a frame copies when in view. Living details (falls, fire, glows)
 // are overlays: small callbacks drawn with the layer, made of images prepared at build time.
-import { PX, Img, dith, type Rgb, type Surface } from '../engine/px';
+import { PX, Img, dith, mix, mul, toA, fromA, type Rgb, type Surface } from '../engine/px';
 import { clamp } from '../engine/core';
 import { round, vn2 } from './noise';
 import type { BuildRecord } from './record';
@@ -256,4 +256,36 @@ export function addFront(B: BuildRecord, mk: (rng: BuildRecord['rng']) => Img, e
     B.front.push({ c: canv(img), x: round(fx), y: H - img.h + 2, w: img.w });
     fx += every + rng.r(-jitter, jitter);
   }
+}
+
+/**
+ * The toolkit's outline (strength k, side neighbours only) for a wide layer with wide empty
+ * stretches: the same pixels, but an empty pixel costs one read instead of four.
+ */
+export function outlineLayer(img: Img, k = 0.3): Img {
+  const w = img.w, h = img.h, d = img.d, old = d.slice();
+  let lastNb = 0, lastCol = 0;
+  const ring = (j: number, x: number, y: number): void => {
+    let nb = x > 0 ? old[j - 1]! : 0;
+    if (nb === 0 && x < w - 1) nb = old[j + 1]!;
+    if (nb === 0 && y > 0) nb = old[j - w]!;
+    if (nb === 0 && y < h - 1) nb = old[j + w]!;
+    if (nb !== lastNb) {
+      lastNb = nb;
+      lastCol = toA(mix(mul(fromA(nb), k), 0x140a1c, 0.45));
+    }
+    d[j] = lastCol;
+  };
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
+      const i = row + x;
+      if (old[i] === 0) continue;
+      if (x > 0 && old[i - 1] === 0 && d[i - 1] === 0) ring(i - 1, x - 1, y);
+      if (x < w - 1 && old[i + 1] === 0 && d[i + 1] === 0) ring(i + 1, x + 1, y);
+      if (y > 0 && old[i - w] === 0 && d[i - w] === 0) ring(i - w, x, y - 1);
+      if (y < h - 1 && old[i + w] === 0 && d[i + w] === 0) ring(i + w, x, y + 1);
+    }
+  }
+  return img;
 }

@@ -87,7 +87,7 @@ export function ntile(): Float32Array {
   return t;
 }
 
-/** The tile at (x mod 256, y mod 256); −1 reads column 255. */
+/** The tile at (x mod 256, y mod 256); −1 reads column 255. Hot loops read ntile() directly. */
 export function nt(x: number, y: number): number {
   return (NT ?? ntile())[((y | 0) & 255) * 256 + ((x | 0) & 255)]!;
 }

@@ -4,7 +4,7 @@
 import { Img, LV, dith, mix, mul, type Ramp, type Rgb } from '../engine/px';
 import { clamp, lerp } from '../engine/core';
 import type { RNG } from '../engine/core';
-import { A, fbm1, hash1, hash2, nt, round, vn1, vn2 } from './noise';
+import { A, fbm1, hash1, hash2, ntile, round, vn1, vn2 } from './noise';
 
 // ---------------------------------------------------------------- mountains
 
@@ -47,6 +47,7 @@ export function mountains(img: Img, rng: RNG, o: MountainOpts): void {
   const lit0 = o.lit ?? n - 2, sh0 = o.sh ?? 1, jag = o.jag, snowFrac = o.snowFrac ?? 0;
   const W = img.w, d = img.d, rows = Math.min(224, img.h);
   const ridge = new Float64Array(225);
+  const NT = ntile();
   // A later peak covers an earlier one wherever both paint. Painting them in reverse and leaving
   // what is already taken gives the same picture with one evaluation per pixel.
   const taken = new Uint8Array(W * rows);
@@ -69,7 +70,7 @@ export function mountains(img: Img, rng: RNG, o: MountainOpts): void {
         const lit = c < rg;
         const u = lit ? c + (y - pk.top) / pk.ls : c - (y - pk.top) / pk.rs;
         // the tile read wraps, so columns left of the image are fine
-        const nn = 0.6 * vn1(0.28 * u, s + 11) + 0.4 * nt(Math.trunc(0.5 * u), (y >> 1) + srow);
+        const nn = 0.6 * vn1(0.28 * u, s + 11) + 0.4 * NT[((((y >> 1) + srow) | 0) & 255) * 256 + (Math.trunc(0.5 * u) & 255)]!;
         const edge = lit && rg - c < 2;
         let word: number;
         if (S && y < pk.top + hh * snowFrac * (0.25 + vn1(0.2 * u, s + 21))) {
@@ -119,9 +120,12 @@ export function leafMass(img: Img, clumps: readonly Clump[], R: Ramp, rng: RNG, 
   const amb = o.amb ?? 0.22, dens = o.dens ?? 0.07, rim = o.rim ?? 1.1;
   const L0 = LV[0]!, L1 = LV[1]!, L2 = LV[2]!;
   const sorted = [...clumps].sort((a, b) => a.y - b.y);
+  const words = new Map<Ramp, number[]>();
   for (const cl of sorted) {
     const Rc = cl.R ?? R, n = Rc.length;
-    img.sEll(cl.x, cl.y, cl.rx, cl.ry, Rc, { dither: true, amb });
+    let Rw = words.get(Rc);
+    if (!Rw) words.set(Rc, (Rw = A(Rc)));
+    shadeClump(img, cl.x, cl.y, cl.rx, cl.ry, Rw, amb);
     const marks = round(Math.PI * cl.rx * cl.ry * dens);
     for (let m = 0; m < marks; m++) {
       const a = rng.next() * 6.2832;
@@ -132,6 +136,33 @@ export function leafMass(img: Img, clumps: readonly Clump[], R: Ramp, rng: RNG, 
       const mark = LEAFP[Math.trunc(rng.next() * 5)]!;
       const mx = round(cl.x + nx * cl.rx), my = round(cl.y + ny * cl.ry);
       for (const [dx, dy, dk] of mark) img.p(mx + dx, my + dy, Rc[clamp(k + dk, 0, n - 1)]);
+    }
+  }
+}
+
+/**
+ * The toolkit's dithered shaded ellipsoid under the standard light, writing precomputed pixel
+ * words: clumps come by the hundred, and the picture is the same pixel for pixel.
+ */
+function shadeClump(img: Img, cx: number, cy: number, rx: number, ry: number, Rw: readonly number[], amb: number): void {
+  rx = Math.max(rx, 0.5);
+  ry = Math.max(ry, 0.5);
+  const L0 = LV[0]!, L1 = LV[1]!, L2 = LV[2]!, n = Rw.length;
+  const d = img.d, w = img.w;
+  const xa = Math.max(0, Math.floor(cx - rx - 1)), xb = Math.min(w - 1, Math.ceil(cx + rx + 1));
+  const ya = Math.max(0, Math.floor(cy - ry - 1)), yb = Math.min(img.h - 1, Math.ceil(cy + ry + 1));
+  for (let y = ya; y <= yb; y++) {
+    const ny = (y + 0.5 - cy) / ry, ny2 = ny * ny;
+    for (let x = xa; x <= xb; x++) {
+      const nx = (x + 0.5 - cx) / rx;
+      const dd = nx * nx + ny2;
+      if (dd > 1) continue;
+      const nz = Math.sqrt(1 - dd);
+      const v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + nz * L2);
+      const s = v * n;
+      let i = Math.floor(s);
+      if (dith(x, y, s - i)) i++;
+      d[y * w + x] = Rw[i < 0 ? 0 : i > n - 1 ? n - 1 : i]!;
     }
   }
 }

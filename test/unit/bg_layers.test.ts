@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Img, PX, type Surface, type SurfaceSeam } from '../../src/engine/px';
-import { Layer, addFront, chunkify, frameAnim, glowAnim, tileAnim } from '../../src/backgrounds/layers';
+import { Layer, addFront, chunkify, frameAnim, glowAnim, outlineLayer, tileAnim } from '../../src/backgrounds/layers';
+import { RNG } from '../../src/engine/core';
 import { mkB } from '../../src/backgrounds/record';
 import { fakeSeam, type FakeSurface } from './fake_surface';
 import { recCtx } from './bg_fixture';
@@ -105,5 +106,16 @@ describe('foreground props', () => {
     expect(f.every((p) => p.y === 208 && p.w === 12)).toBe(true);
     expect(f[f.length - 1]!.x).toBeLessThan(5600 * 1.35 + 200);
     expect(f[f.length - 1]!.x + 720).toBeGreaterThanOrEqual(5600 * 1.35 + 200);
+  });
+});
+
+describe('the layer outline', () => {
+  it('rings a sparse layer exactly as the toolkit outline does, edges included', () => {
+    const rng = new RNG(5);
+    const img = new Img(300, 60);
+    for (let i = 0; i < 40; i++) img.ell(rng.r(-5, 305), rng.r(-5, 65), rng.r(1, 9), rng.r(1, 6), rng.i(0, 0xffffff));
+    for (let i = 0; i < 200; i++) img.p(rng.i(0, 299), rng.i(0, 59), rng.i(1, 0xffffff));
+    const mine = outlineLayer(img.clone(), 0.45);
+    expect(Array.from(mine.d)).toEqual(Array.from(img.clone().outline(0.45).d));
   });
 });
