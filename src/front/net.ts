@@ -6,6 +6,7 @@
 import { Settings } from '../engine/core';
 import { publish } from '../engine/publish';
 import { G } from '../game/game';
+import { BLANK_INPUT } from '../game/input';
 import { N, VERSION, clock, isRecord, link, send, type Handler } from './net_state';
 import { pageTransport, type Transport } from './net_transport';
 import { hostTick, mergeInput } from './net_host';
@@ -141,7 +142,11 @@ function onTransportEvent(e: unknown): void {
       N.peerChar = null;
       N.peerName = '';
       N.ev.length = 0;
-      if (N.role === 'host') send({ t: 'welcome', v: VERSION });
+      if (N.role === 'host') {
+        // nothing the last peer held carries over to the new one
+        G.inputs[1] = BLANK_INPUT;
+        send({ t: 'welcome', v: VERSION });
+      }
       const ev: Record<string, unknown> = { t: 'open' };
       if (typeof e.role === 'string') ev.role = e.role;
       if (typeof e.ip === 'string') ev.ip = e.ip.slice(0, ADDR_MAX);

@@ -5,6 +5,7 @@ import { Kinds } from '../../src/engine/world';
 import { Settings } from '../../src/engine/core';
 import { G } from '../../src/game/game';
 import type { NetEvent } from '../../src/game/game_state';
+import { BLANK_INPUT } from '../../src/game/input';
 import { Net, N } from '../../src/front/net';
 import { buildSnapshot, entityRecord, playerHud, wireValue } from '../../src/front/net_host';
 import { flatStage, startGame, steps, useStages, type Hero } from './game_fixture';
@@ -171,11 +172,12 @@ describe('input merge', () => {
     expect(heroes[1]!.in).toMatchObject({ fire: 1, fireP: 0 });
   });
 
-  it('takes no presses from the first message of a new link', () => {
+  it('takes no presses and no held flags from the last link into a new one', () => {
     input([16, 5, 3, 0, 0]);
     expect(G.inputs[1]).toMatchObject({ fire: 1, fireP: 0, jumpP: 0 });
     tp.queue.push({ t: 'close' }, { t: 'open', role: 'host' });
     Net.poll();
+    expect(G.inputs[1]).toEqual(BLANK_INPUT); // the last peer's held fire is gone
     input([16, 9, 3, 0, 0]);
     expect(G.inputs[1]).toMatchObject({ fire: 1, fireP: 0 });
   });
