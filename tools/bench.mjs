@@ -98,7 +98,12 @@ try {
     hero.x = 4480;
     G.camX = hero.x - 0.42 * G.W;
     for (let i = 0; i < 400 && !(G.lockGroup && G.lockGroup.length); i++) { G.inputs[0] = input(i, true); G.update(); }
-    const up = [], ren = [], crowd = [];
+    // vehicles, an emplacement and props in the view too, beside the lock's soldiers and the truck
+    for (const [type, dx] of [['tank', G.W - 40], ['heli', 200], ['mg', G.W - 20], ['barrel', 150], ['barrel', 165], ['crate', 240], ['sandbag', 300]]) {
+      G.spawnFromDef([type, G.camX + dx, {}], null);
+    }
+    const inView = (e) => e.x > G.camX - 40 && e.x < G.camX + G.W + 40;
+    const up = [], ren = [], crowd = [], kit = [];
     // the page's own loop stays off the game while the frames pause, so only measured steps run
     globalThis.Main.stop();
     for (let i = 0; i < 600; i++) {
@@ -109,13 +114,15 @@ try {
       // this frame's figure instead of a burst every few dozen frames.
       t = performance.now(); G.render(ctx); ctx.getImageData(0, 0, 1, 1); ren.push(performance.now() - t);
       crowd.push(G.enemies.length + G.eshots.length + G.pshots.length + G.parts.length);
+      kit.push(G.enemies.filter((e) => (e.metal || e.prop) && inView(e)).length + G.misc.filter(inView).length);
     }
     globalThis.Main.play();
     crowd.sort((a, b) => a - b);
+    kit.sort((a, b) => a - b);
     // the first compile of each track, as a stage load would make it
     const compile = S.tracks.map((n) => { const t = performance.now(); S.debug.compile(n); return performance.now() - t; });
     const st = S.debug.state();
-    return { up, ren, crowd: crowd[crowd.length >> 1], lock: G.lockX, ticks, compile,
+    return { up, ren, crowd: crowd[crowd.length >> 1], kit: kit[kit.length >> 1], lock: G.lockX, ticks, compile,
       music: { track: st.track, ctx: st.ctx, notes: S.debug.stats.notes, drums: S.debug.stats.drums, errors: S.debug.stats.errors.length } };
   });
   await page.close();
@@ -137,6 +144,7 @@ const out = {
   updateMs: frameFigures ? stats(frameFigures.up) : null,
   renderMs: frameFigures ? stats(frameFigures.ren) : null,
   sceneEntities: frameFigures?.crowd ?? null,
+  sceneVehiclesAndProps: frameFigures?.kit ?? null,
   coop,
   musicTickMs: frameFigures?.ticks.length ? stats(frameFigures.ticks) : null,
   trackCompileMs: frameFigures ? stats(frameFigures.compile) : null,
@@ -173,6 +181,7 @@ row('boss G.update', out.bossUpdateMs);
 row('boss render', out.bossRenderMs);
 console.log('atlas pages:', out.atlasPages ?? '-');
 console.log('entities in the measured scene (median):', out.sceneEntities ?? '-');
+console.log('vehicles, props and wrecks in its view (median):', out.sceneVehiclesAndProps ?? '-');
 if (coop) {
   row('snapshot (bytes)', coop.snapshotBytes);
   row('snapshot build', coop.snapshotBuildMs);
