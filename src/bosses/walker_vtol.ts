@@ -99,6 +99,8 @@ export class WalkerBoss extends Boss {
     this.lf = this.legFrame();
     this.hb = bobAt('walker', 'hipBob', this.lf);
     if (this.st === 'dying') {
+      // shot down in mid-leap it still comes down, so its wreck lies on the ground
+      if (this.air) this.fall();
       this.dyingTick(this.x, this.y - 90, 60, 60, 160);
       return;
     }
@@ -183,6 +185,17 @@ export class WalkerBoss extends Boss {
         if (Math.abs(T.x - this.x) <= 75 && T.y >= gy - 4 && standsOnGround(T)) T.hurt(6);
       }
       this.setMode('walk');
+    }
+  }
+
+  /** One step of a leap that ended in death: straight down under the leap's gravity, no shockwave. */
+  private fall(): void {
+    this.vy += 0.22;
+    this.y += this.vy;
+    const gy = this.ground(this.x);
+    if (this.y >= gy) {
+      this.y = gy;
+      this.air = 0;
     }
   }
 

@@ -91,6 +91,19 @@ describe('walker', () => {
     expect(played('explode_m')).toBe(1);
   });
 
+  it('shot down in mid-leap comes down to the ground, where its wreck will lie', () => {
+    arena();
+    const w = spawn<WalkerBoss>('walker');
+    w.x = G.camX + 200;
+    w.setMode('jump');
+    tick(w, 35);
+    expect(w.air).toBe(1);
+    destroy(w, 'cockpit');
+    tick(w, 159);
+    expect([w.air, w.y, w.dead]).toEqual([0, GROUND, false]);
+    expect(hurts()).toBe(0);
+  });
+
   it('does not block the hero while in the air, and holds it 50 px left of its hips on the ground', () => {
     arena();
     const p = G.players[0]!;
