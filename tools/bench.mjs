@@ -4,6 +4,10 @@ import { launchBrowser } from './chromium.mjs';
 import { serveDist } from './serve.mjs';
 import { coopFigures } from './bench_coop.mjs';
 import { bossFight } from './bench_boss.mjs';
+import { themeFigures } from './bench_themes.mjs';
+
+// missions (0-based) whose themed background gets its own stage load and render figures
+const BG_THEMES = [1];
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 
@@ -25,6 +29,7 @@ let bgLoad = null;
 let frameFigures = null;
 let coop = null;
 let bossFigures = null;
+let themes = null;
 try {
   for (let r = 0; r < RUNS; r++) {
     const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
@@ -128,6 +133,7 @@ try {
   await page.close();
   coop = await coopFigures(browser, server.url, stats);
   bossFigures = await bossFight(browser, server.url);
+  themes = await themeFigures(browser, server.url, stats, BG_THEMES);
 } finally {
   await browser.close();
   await server.close();
@@ -159,6 +165,7 @@ const out = {
   bossUpdateMs: bossFigures ? stats(bossFigures.up) : null,
   bossRenderMs: bossFigures ? stats(bossFigures.ren) : null,
   bossSceneEntities: bossFigures?.crowd ?? null,
+  themes,
 };
 console.log(JSON.stringify(out, null, 2));
 const f = (x) => (x == null ? '-' : x.toFixed(2));
@@ -190,3 +197,7 @@ if (coop) {
 }
 if (out.musicDuringFrames) console.log('music during the frames:', JSON.stringify(out.musicDuringFrames));
 console.log('entities in the boss fight (median):', out.bossSceneEntities ?? '-');
+for (const [m, th] of Object.entries(themes ?? {})) {
+  row(`stage ${m} load`, th.loadMs);
+  row(`${th.theme} render`, th.renderMs);
+}

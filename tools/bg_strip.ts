@@ -32,7 +32,18 @@ PX.seam = {
 class SoftCtx {
   globalAlpha = 1;
   imageSmoothingEnabled = false;
+  fillStyle = '#000000';
   constructor(readonly img: Img) {}
+  /** A solid rectangle in fillStyle ("#rrggbb"), blended by the global alpha: weather hooks. */
+  fillRect(x: number, y: number, w: number, h: number): void {
+    const c = parseInt(String(this.fillStyle).slice(1), 16) | 0, { img } = this, a = this.globalAlpha;
+    for (let Y = Math.max(0, y); Y < Math.min(img.h, y + h); Y++) {
+      for (let X = Math.max(0, x); X < Math.min(img.w, x + w); X++) {
+        const k = Y * img.w + X;
+        img.d[k] = PX.toA(a >= 1 ? c : PX.mix(PX.fromA(img.d[k]!), c, a));
+      }
+    }
+  }
   drawImage(c: WordSurface, x: number, y: number): void {
     const { img } = this, W = img.w, H = img.h, sw = c.width;
     if (!c.words || sw === 0) return;

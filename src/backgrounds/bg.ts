@@ -19,6 +19,8 @@ import * as sky from './sky';
 import * as scenery from './scenery';
 import * as junglePieces from './jungle_pieces';
 import * as jungleScene from './jungle';
+import * as desertPieces from './desert_pieces';
+import * as desertScene from './desert';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
@@ -124,6 +126,8 @@ export const BG = {
   ...scenery,
   ...junglePieces,
   ...jungleScene,
+  ...desertPieces,
+  ...desertScene,
   build,
   THEMES,
   frontP: FRONT_P,

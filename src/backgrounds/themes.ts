@@ -2,12 +2,14 @@
 // a theme without a row builds the jungle.
 import type { BuildRecord } from './record';
 import { jungle } from './jungle';
+import { desert } from './desert';
 
 /** Paints one whole scene into the build record; must set the sky. */
 export type ThemeBuilder = (B: BuildRecord) => void;
 
 export const THEMES: Record<string, ThemeBuilder> = {
   jungle,
+  desert,
 };
 
 /** The builder for a theme key, by own key only, or the jungle's. */

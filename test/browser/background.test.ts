@@ -78,3 +78,62 @@ describe('the jungle scene in play', () => {
     expect(errors).toEqual([]);
   });
 });
+
+// Missions 2 onward on their own themes: each builds its scene on load without an error, a second
+// build of the same stage draws the same pixels, and frames at the start, the middle and the arena
+// are saved as out/shots-THEME/*.png to look at.
+describe.each([
+  [1, 'desert'],
+])('mission %i in play', (n, theme) => {
+  it(`builds the ${theme} and draws the same on a second build`, async () => {
+    const { page, errors, logs } = await h.open({ query: `play=${n}`, width: 1600, height: 900 });
+    await booted(page);
+    const got = await page.evaluate(() => {
+      const g = globalThis as unknown as Page & { BG: { build(s: unknown): NonNullable<Page['G']['bg']> & Bg }; G: { stage: { length: number; arena: { x0: number } } } };
+      g.Main.stop();
+      g.__dbg.step(30);
+      const G = g.G, a = G.bg as unknown as Bg, b = g.BG.build(G.stage);
+      const cams = [0, G.stage.length / 2, G.stage.arena.x0];
+      const draw = (bg: Bg, cam: number) => {
+        const c = document.createElement('canvas');
+        c.width = G.W;
+        c.height = 224;
+        const ctx = c.getContext('2d')!;
+        bg.drawBack(ctx, cam, 0, G.W, 224, 40);
+        bg.drawTerrain(ctx, cam, 0, G.W, 224, 40);
+        bg.drawFront(ctx, cam, 0, G.W, 224, 40);
+        return Array.from(new Uint32Array(ctx.getImageData(0, 0, c.width, 224).data.buffer)).join();
+      };
+      const same = cams.every((cam) => draw(a, cam) === draw(b, cam));
+      b.dispose();
+      const shots: string[] = [];
+      for (const cam of cams) {
+        for (const list of [G.enemies, G.eshots, G.pshots, G.parts, G.items]) list.length = 0;
+        const hero = G.players[0]!;
+        hero.x = cam + 60;
+        hero.y = g.World.groundY(hero.x);
+        G.camX = cam;
+        const c = document.createElement('canvas');
+        c.width = G.W;
+        c.height = 224;
+        G.render(c.getContext('2d')!);
+        shots.push(c.toDataURL('image/png'));
+      }
+      return { theme: G.bg!.theme, same, shots };
+    });
+    expect(got.theme).toBe(theme);
+    expect(got.same).toBe(true);
+    mkdirSync(`out/shots-${theme}`, { recursive: true });
+    got.shots.forEach((url, i) => writeFileSync(`out/shots-${theme}/${['start', 'middle', 'arena'][i]}.png`, Buffer.from(url.split(',')[1]!, 'base64')));
+    expect(logs.filter((l) => l.includes('BG.build failed'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+interface Bg {
+  theme: string;
+  drawBack(ctx: CanvasRenderingContext2D, camX: number, camY: number, vw: number, vh: number, t: number): void;
+  drawTerrain(ctx: CanvasRenderingContext2D, camX: number, camY: number, vw: number, vh: number, t: number): void;
+  drawFront(ctx: CanvasRenderingContext2D, camX: number, camY: number, vw: number, vh: number, t: number): void;
+  dispose(): void;
+}
