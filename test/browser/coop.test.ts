@@ -11,7 +11,7 @@ const h = useBrowser();
 interface Ent { x: number; y: number; ch?: string; st?: string; pid?: number }
 interface PageGlobals {
   Net: {
-    N: { connected: boolean; role: string | null; found: Map<string, string>; peerChar: string | null; myChar?: string };
+    N: { connected: boolean; role: string | null; found: Map<string, string>; peerChar: string | null; peerName: string; myChar?: string };
     host(): unknown; discover(on: boolean): void; connect(a: string): void; send(m: object): void;
     on(e: string, fn: (m: Record<string, unknown>) => void): void; localIp(): string;
   };
@@ -63,6 +63,10 @@ describe('two-player link', () => {
     expect(await room.locator('small').textContent()).toBe(await ids(host));
     await room.press('Enter');
     await screen(client, 'clientlobby');
+    // the room redraws on each lobby message; the peer's name comes last, in "hello"
+    const settled = () =>
+      host.waitForFunction(() => (globalThis as unknown as PageGlobals).Net.N.peerName !== '', null, { timeout: 5000 });
+    await settled();
     const start = host.locator('#ui .mpstart:not([disabled])');
     await start.waitFor({ timeout: 5000 });
     expect(await host.locator('#ui .slot').nth(1).textContent()).toContain('2P · ');
@@ -99,16 +103,17 @@ describe('two-player link', () => {
       host.evaluate(flood, { from: hostId, to: clientId, count: 10000, si: 0 }), // reaches the client
     ]);
     expect(sentA + sentB).toBe(20000);
-    await client.waitForTimeout(500);
+    // each page takes what arrived at its next frames; the host's page runs behind
+    const arrived = (p: Page) =>
+      p.waitForFunction(() => (globalThis as unknown as { __parses: number }).__parses > 9000, null, { timeout: 10000 });
+    await arrived(host);
+    await arrived(client);
     const after = async (p: Page) => p.evaluate(() => ({
       polluted: [Object.prototype, Array.prototype].some((o) => Object.getOwnPropertyNames(o).includes('polluted')) ||
         ({} as Record<string, unknown>).polluted !== undefined,
       frame: (globalThis as unknown as PageGlobals).G.frame, players: (globalThis as unknown as PageGlobals).G.players.length, connected: (globalThis as unknown as PageGlobals).Net.N.connected, playing: (globalThis as unknown as PageGlobals).Main.playing(),
     }));
     const [ha, ca] = [await after(host), await after(client)];
-    const parses = (p: Page) => p.evaluate(() => (globalThis as unknown as { __parses: number }).__parses);
-    expect(await parses(host)).toBeGreaterThan(9000);
-    expect(await parses(client)).toBeGreaterThan(9000);
     expect([ha.polluted, ca.polluted, ha.connected, ca.connected, ha.playing, ca.playing]).toEqual([false, false, true, true, true, true]);
     // the host's loop goes on: its page runs behind the client's, so wait for its frames
     await host.waitForFunction((f) => (globalThis as unknown as PageGlobals).G.frame > f + 30, ha.frame, { timeout: 5000 });
@@ -142,6 +147,7 @@ describe('two-player link', () => {
     await press(client, '.card[data-id="tavvi"]');
     await client.locator('#ui .room').first().press('Enter');
     await screen(host, 'hostlobby');
+    await settled();
     expect(await host.evaluate(() => (globalThis as unknown as PageGlobals).G.paused)).toBe(true);
     await press(host, '.back');
     await screen(host, '');
@@ -196,6 +202,14 @@ describe('two-player screens on the app shell\'s bridge', () => {
     await push({ t: 'found', ip: '192.168.0.9', name: 'Room' }, { t: 'msg', d: '{"t":"lobby"}' });
     await page.locator('#ui .room').waitFor({ timeout: 3000 });
     expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).UI.screen)).toBe('join');
+    // blanks in the address field connect to nothing; a new room redraws the list and keeps what was typed
+    await page.locator('#ui .addrin').fill('   ');
+    await press('.mpgo');
+    expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).UI.screen)).toBe('join');
+    await page.locator('#ui .addrin').fill('192.168.');
+    await push({ t: 'found', ip: '192.168.0.11', name: 'Two' });
+    await page.locator('#ui .room >> nth=1').waitFor({ timeout: 3000 });
+    expect(await page.locator('#ui .addrin').inputValue()).toBe('192.168.');
 
     // a mission kept from an earlier visit that is not open any more starts the room at mission 1
     await press('.back');

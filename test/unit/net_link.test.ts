@@ -255,6 +255,15 @@ describe('desktop test channel', () => {
     expect(c.poll()).toEqual([]); // the host beacons no more once it has a peer
   });
 
+  it('reports no late time-out for an attempt that was cancelled', () => {
+    const { hub, b } = twoTabs();
+    b.connect('nobody');
+    hub.advance(1000);
+    b.close();
+    hub.advance(5000);
+    expect(b.poll()).toEqual([]);
+  });
+
   it('opens only on the answer of the tab it asked, and ignores what is addressed to others', () => {
     const { hub, a, b } = twoTabs();
     b.connect(a.id);
