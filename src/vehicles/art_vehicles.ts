@@ -11,6 +11,9 @@ import { bakeBunker, bakeNest } from './emplacements';
 import { bakeHeli, bakePlane } from './aircraft';
 import { bakeProps } from './props';
 import { bakeGunboat } from './gunboat';
+import { bakeFort } from './fort';
+import { bakeBomber } from './bomber';
+import { bakeCrab } from './crab';
 
 export type { CompositeMeta, HitBox, Muzzle, Offset, PartMeta, SpriteMeta, SpriteSet, VSprite } from './frame';
 
@@ -28,6 +31,9 @@ export const BAKES: [name: string, run: () => void][] = [
   ['heli', bakeHeli],
   ['plane', bakePlane],
   ['props', bakeProps],
+  ['fort', bakeFort],
+  ['bomber', bakeBomber],
+  ['crab', bakeCrab],
   ['gunboat', bakeGunboat],
 ];
 

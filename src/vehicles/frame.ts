@@ -108,6 +108,14 @@ export const BUNK = { W: 60, H: 44, pv: [30, 42] as Offset };
 export const HELI = { W: 76, H: 36, pv: [38, 18] as Offset };
 export const PLANE = { W: 62, H: 28, pv: [31, 14] as Offset };
 export const GBOAT = { W: 92, H: 46, pv: [46, 34] as Offset, WL: 34 };
+export const FORT = { W: 184, H: 180, pv: [92, 178] as Offset, turretL: [38, 100] as Offset, turretR: [146, 100] as Offset, core: [92, 72] as Offset, top: [112, 15] as Offset };
+export const BOMB = { W: 264, H: 104, pv: [132, 52] as Offset, prop1: [92, 58] as Offset, prop2: [66, 77] as Offset, bay: [184, 59] as Offset, gun: [50, 64] as Offset };
+export const CRAB = { W: 230, H: 160, o: [120, 150] as Offset, shoulder: [72, 98] as Offset, bodyPv: [124, 90] as Offset, shellPv: [140, 74] as Offset, CRB: 0x76808e };
+export const MEGA = { W: 240, H: 140, o: [120, 135] as Offset, turret: [112, 64] as Offset, pod: [172, 64] as Offset, flame: [22, 90] as Offset, MG: 0x6e7458 };
+export const FH = {
+  W: 252, H: 126, o: [126, 60] as Offset, rotorF: [66, 17] as Offset, rotorR: [194, 6] as Offset, core: [126, 62] as Offset,
+  gun: [46, 90] as Offset, pod: [174, 84] as Offset, FHC: 0x5e6676,
+};
 
 /** An image point as an offset from a pivot. */
 export const mount = (o: readonly number[], pv: readonly number[]): Offset => [o[0]! - pv[0]!, o[1]! - pv[1]!];
@@ -431,6 +439,50 @@ export function sink(img: Img, wl: number): void {
   const from = Math.max(0, Math.floor(wl));
   if (from >= img.h) return;
   img.d.fill(0, from * img.w);
+}
+
+export interface Ik {
+  kx: number;
+  ky: number;
+  ax: number;
+  ay: number;
+}
+
+/**
+ * Two-bone limb from the hip toward a target: the reach is pulled in to L1 + L2 − 0.05, and of the
+ * two mirror knees the higher one is taken when up (on a tie the one at base + a), else the lower.
+ * A target on the hip itself has no direction: the limb folds straight up (or down), knee L1 away.
+ */
+export function ik2(hx: number, hy: number, fx: number, fy: number, L1: number, L2: number, up = true): Ik {
+  let dx = fx - hx, dy = fy - hy;
+  let d = Math.hypot(dx, dy);
+  if (!(d > 1e-9)) return { kx: hx, ky: up ? hy - L1 : hy + L1, ax: hx, ay: hy };
+  const reach = L1 + L2 - 0.05;
+  if (d > reach) {
+    dx *= reach / d;
+    dy *= reach / d;
+    d = reach;
+  }
+  const base = Math.atan2(dy, dx);
+  const q = (L1 * L1 + d * d - L2 * L2) / (2 * L1 * d);
+  const a = Math.acos(q < -1 ? -1 : q > 1 ? 1 : q);
+  const k1x = hx + L1 * Math.cos(base - a), k1y = hy + L1 * Math.sin(base - a);
+  const k2x = hx + L1 * Math.cos(base + a), k2y = hy + L1 * Math.sin(base + a);
+  const second = k2y === k1y ? up : up ? k2y < k1y : k2y > k1y;
+  return second ? { kx: k2x, ky: k2y, ax: hx + dx, ay: hy + dy } : { kx: k1x, ky: k1y, ax: hx + dx, ay: hy + dy };
+}
+
+/** n armour rings across a limb segment, evenly between its ends: dark line, lit line one pixel on. */
+export function bands(img: Img, x0: number, y0: number, x1: number, y1: number, r: number, n: number, ramp: Ramp): void {
+  const dx = x1 - x0, dy = y1 - y0;
+  const L = Math.hypot(dx, dy) || 1;
+  const nx = -dy / L, ny = dx / L, ux = dx / L, uy = dy / L;
+  for (let i = 1; i <= n; i++) {
+    const k = i / (n + 1);
+    const cx = x0 + dx * k, cy = y0 + dy * k;
+    lineOn(img, cx - r * nx, cy - r * ny, cx + r * nx, cy + r * ny, ramp[0]!);
+    lineOn(img, cx - r * nx + ux, cy - r * ny + uy, cx + r * nx + ux, cy + r * ny + uy, ramp[3]!);
+  }
 }
 
 export function leaves(img: Img, x: number, y: number, n: number, seed: number): void {

@@ -375,8 +375,12 @@ export function burn(img: Img, seed: number, o: BurnOpts = {}): void {
     gg += (0x1c - gg) * mk;
     b += (0x18 - b) * mk;
     const f = kk + g.next() * 0.1;
-    const cap = (c: number): number => Math.min(255, Math.trunc(c * f));
-    d[i] = ((v & 0xff000000) | (cap(b) << 16) | (cap(gg) << 8) | cap(r)) >>> 0;
+    // channels stay non-negative here, so truncating is |0 and the cap a compare
+    let cr = (r * f) | 0, cg = (gg * f) | 0, cb = (b * f) | 0;
+    if (cr > 255) cr = 255;
+    if (cg > 255) cg = 255;
+    if (cb > 255) cb = 255;
+    d[i] = ((v & 0xff000000) | (cb << 16) | (cg << 8) | cr) >>> 0;
   }
   const soot = o.soot ?? round((img.w * img.h) / 500);
   for (let i = 0; i < soot; i++) {
@@ -450,3 +454,48 @@ export function camo(img: Img, seed: number, x0: number, y0: number, x1: number,
   }
 }
 
+
+/**
+ * A ring of warning stripes between radii r0 and r1: segs alternating sectors, lit from above
+ * left; the outermost pixel band is a step darker and, where it is not, the innermost a step lighter.
+ */
+export function hazRing(img: Img, cx: number, cy: number, r0: number, r1: number, segs: number): void {
+  const ry = R(C.yel).map(toA), rh = R(C.hz).map(toA);
+  const W = img.w, H = img.h, d = img.d;
+  const xa = Math.max(0, Math.floor(cx - r1 - 1)), xb = Math.min(W - 1, Math.ceil(cx + r1 + 1));
+  const ya = Math.max(0, Math.floor(cy - r1 - 1)), yb = Math.min(H - 1, Math.ceil(cy + r1 + 1));
+  const TAU = 2 * Math.PI;
+  for (let y = ya; y <= yb; y++) {
+    const dy = y + 0.5 - cy;
+    for (let x = xa; x <= xb; x++) {
+      const dx = x + 0.5 - cx;
+      const dist = Math.sqrt(dx * dx + dy * dy);
+      if (dist < r0 || dist > r1) continue;
+      const band = Math.floor(((Math.atan2(dy, dx) + Math.PI) / TAU) * segs) % 2;
+      const lit = -(0.6 * dx + 0.8 * dy) / (dist || 1);
+      let i = lit > 0.45 ? 3 : lit < -0.45 ? 1 : 2;
+      if (dist > r1 - 1) i--;
+      else if (dist < r0 + 1) i++;
+      d[y * W + x] = (band === 1 ? ry : rh)[i < 0 ? 0 : i > 4 ? 4 : i]!;
+    }
+  }
+}
+
+/** A jungle vine hanging len pixels from (x, y): a wandering stem with leaves on either side. */
+export function vine(img: Img, x: number, y: number, len: number, seed: number): void {
+  const g = new RNG(seed);
+  const G1 = R(0x3c8a2c, 4), G2 = R(0x2a6a28, 4);
+  let cx = x;
+  for (let k = 0; k < len; k++) {
+    if (g.chance(0.3)) cx += g.i(-1, 1);
+    img.p(cx, y + k, 0x2a4a1a);
+    if (g.chance(0.55)) {
+      const s = g.chance(0.5) ? -1 : 1;
+      const G = g.chance(0.5) ? G1 : G2;
+      img.p(cx + s, y + k, G[2]);
+      img.p(cx + 2 * s, y + k, G[1]);
+      img.p(cx + s, y + k - 1, G[3]);
+    }
+  }
+  img.p(cx, y + len, G1[3]);
+}

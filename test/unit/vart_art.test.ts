@@ -78,9 +78,10 @@ describe('sprite table', () => {
     }
   });
 
-  it('holds the 41 sprites of these bakes, each labelled on the sheets by its key', () => {
+  it('every sprite of the tables is labelled on the sheets by its key', () => {
     const named = PX.sprites.filter((e) => e.group === '' && e.name).map((e) => e.name);
-    expect(named.length).toBe(41);
+    const all = Object.keys(VArt.S).flatMap((k) => (Array.isArray(VArt.S[k]) ? list(k).map((_, i) => `${k}.${i}`) : [k]));
+    expect(named.sort()).toEqual(all.sort());
     expect(named).toContain('heliRotor.2');
     expect(named).toContain('crate');
     expect(Object.getPrototypeOf(VArt.S)).toBeNull();
