@@ -14,6 +14,8 @@ import { bakeGunboat } from './gunboat';
 import { bakeFort } from './fort';
 import { bakeBomber } from './bomber';
 import { bakeCrab } from './crab';
+import { bakeMega } from './mega';
+import { bakeFH } from './fh';
 
 export type { CompositeMeta, HitBox, Muzzle, Offset, PartMeta, SpriteMeta, SpriteSet, VSprite } from './frame';
 
@@ -34,6 +36,8 @@ export const BAKES: [name: string, run: () => void][] = [
   ['fort', bakeFort],
   ['bomber', bakeBomber],
   ['crab', bakeCrab],
+  ['mega', bakeMega],
+  ['fh', bakeFH],
   ['gunboat', bakeGunboat],
 ];
 

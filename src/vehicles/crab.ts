@@ -3,7 +3,7 @@
 // so legs, body, shell and claw drawn at origin + mount meet exactly. Faces left.
 import type { Img, Rgb } from '../engine/px';
 import { C, CRAB, M, R, S, bands, bolt, cut, hb, layer, ledge, mix, mk, mount, mul, partSpr, rivets, seam, sRBox, type Offset } from './frame';
-import { blitRot, burn, embers, frost, hazard, hole, sPillow, text, vent, weather } from './toolkit';
+import { blitRotPart, burn, embers, frost, hazard, hole, sPillow, text, vent, weather } from './toolkit';
 import { concTex } from './emplacements';
 
 const GY = 150;
@@ -192,7 +192,7 @@ export function crabClawImg(open: boolean): Img {
     sPillow(l, [[2, 126], [8, 118], [34, 118], [34, 138], [10, 138], [2, 132]], Rd, { rad: 4, bias: 0.2 });
     for (let x = 8; x <= 28; x += 4) l.sPoly([[x, 127], [x + 3, 126], [x + 2, 123]], Rt, { base: 2, bevel: 0 });
   });
-  layer(img, (l) => blitRot(l, (finger ??= fingerImg()), 36, 112, open ? 0.45 : 0, 36, 112));
+  layer(img, (l) => blitRotPart(l, (finger ??= fingerImg()), 36, 112, open ? 0.45 : 0, 36, 112));
   layer(img, (l) => {
     sPillow(l, [[30, 100], [40, 96], [60, 96], [66, 104], [66, 130], [58, 136], [34, 136], [30, 128]], Rm, { rad: 8, grad: 1.2 });
     hazard(l, 38, 126, 24, 3, { per: 6, on: true });
@@ -222,7 +222,7 @@ export function bakeCrab(): void {
   const w = crabLegsImg(0, true);
   w.blit(body, 0, 16);
   w.blit(shell, 6, 20);
-  blitRot(w, crabClawImg(true), 72, 114, -0.5, CRAB.shoulder[0], CRAB.shoulder[1]);
+  blitRotPart(w, crabClawImg(true), 72, 114, -0.5, CRAB.shoulder[0], CRAB.shoulder[1]);
   cut(w, (x, y) => !(x > 150 && x < 180 && y <= 45), 540);
   burn(w, 541, { soot: 30 });
   for (const [hx, hy, r] of [[100, 92, 5], [146, 100, 4], [128, 50, 6], [170, 90, 4], [76, 112, 3]] as const) {

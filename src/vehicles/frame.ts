@@ -264,13 +264,16 @@ export function crop(img: Img): { img: Img; x0: number; y0: number } {
   const { w, h, d } = img;
   let x0 = w, y0 = h, x1 = -1, y1 = -1;
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (d[y * w + x] === 0) continue;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    }
+    const row = y * w;
+    let a = 0;
+    while (a < w && d[row + a] === 0) a++;
+    if (a === w) continue;
+    let b = w - 1;
+    while (b > a && d[row + b] === 0) b--;
+    if (a < x0) x0 = a;
+    if (b > x1) x1 = b;
+    if (y < y0) y0 = y;
+    y1 = y;
   }
   if (x1 < 0) return { img: new Img(1, 1), x0: 0, y0: 0 };
   const out = new Img(x1 - x0 + 1, y1 - y0 + 1);
@@ -290,6 +293,9 @@ export function partSpr(img: Img, gx: number, gy: number, flash = true): VSprite
 interface PoolEntry {
   img: Img;
   busy: boolean;
+  /** The rows the last painter may have left painted; the rest of the scratch is still clear. */
+  top: number;
+  bottom: number;
 }
 /** One scratch image per size, kept for the page's life. */
 export const POOL = new Map<string, PoolEntry>();
@@ -300,13 +306,17 @@ export function layer(img: Img, fn: (scratch: Img) => unknown, k = 0.3): Img {
   let e = POOL.get(key);
   let scratch: PoolEntry;
   if (e && !e.busy) {
-    e.img.clear();
+    // only the rows the last part covered need clearing
+    if (e.bottom >= e.top) e.img.d.fill(0, e.top * e.img.w, (e.bottom + 1) * e.img.w);
     scratch = e;
   } else {
-    scratch = { img: new Img(img.w, img.h), busy: false };
+    scratch = { img: new Img(img.w, img.h), busy: false, top: 0, bottom: -1 };
     if (!e) POOL.set(key, (e = scratch));
   }
   scratch.busy = true;
+  // a painter that throws may leave anything anywhere
+  scratch.top = 0;
+  scratch.bottom = img.h - 1;
   try {
     fn(scratch.img);
   } finally {
@@ -326,16 +336,43 @@ export function layer(img: Img, fn: (scratch: Img) => unknown, k = 0.3): Img {
     if (y < y0) y0 = y;
     y1 = y;
   }
-  if (x1 < 0) return img;
+  if (x1 < 0) {
+    scratch.top = h;
+    scratch.bottom = -1;
+    return img;
+  }
   x0 = Math.max(0, x0 - 1);
   y0 = Math.max(0, y0 - 1);
   x1 = Math.min(w - 1, x1 + 1);
   y1 = Math.min(h - 1, y1 + 1);
+  scratch.top = y0;
+  scratch.bottom = y1;
+  // the part's box grown by one, outlined on its own in a reused buffer, then laid over img
   const bw = x1 - x0 + 1, bh = y1 - y0 + 1;
-  const box = new Img(bw, bh);
-  for (let y = 0; y < bh; y++) box.d.set(d.subarray((y0 + y) * w + x0, (y0 + y) * w + x0 + bw), y * bw);
+  const box = boxView(bw, bh);
+  const bd = box.d;
+  for (let y = 0; y < bh; y++) bd.set(d.subarray((y0 + y) * w + x0, (y0 + y) * w + x0 + bw), y * bw);
   box.outline(k);
-  return img.blit(box, x0, y0);
+  const out = img.d, ow = img.w;
+  for (let y = 0; y < bh; y++) {
+    const brow = y * bw, orow = (y0 + y) * ow + x0;
+    for (let x = 0; x < bw; x++) {
+      const v = bd[brow + x]!;
+      if (v !== 0) out[orow + x] = v;
+    }
+  }
+  return img;
+}
+
+let boxBuf = new Uint32Array(0);
+/** An image over the shared box buffer: valid until the next call. */
+function boxView(w: number, h: number): Img {
+  if (boxBuf.length < w * h) boxBuf = new Uint32Array(Math.max(w * h, boxBuf.length * 2));
+  const v = Object.create(Img.prototype) as Img;
+  v.w = w;
+  v.h = h;
+  v.d = boxBuf.subarray(0, w * h);
+  return v;
 }
 
 // ---------------------------------------------------------------- engraving primitives

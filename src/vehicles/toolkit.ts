@@ -5,7 +5,7 @@
 // every boot and on both co-op devices.
 import { PX, type Img, type Point, type Ramp, type Rgb } from '../engine/px';
 import { RNG } from '../engine/core';
-import { C, FONT, R, lum, mix, mul, pOn } from './frame';
+import { C, FONT, R, crop, lum, mix, mul, pOn } from './frame';
 
 export interface PillowOpts {
   rad?: number;
@@ -30,7 +30,19 @@ const toA = PX.toA;
 const round = (v: number): number => Math.floor(v + 0.5);
 
 // vector grids of the distance transform, grown to the largest polygon seen
-let vxs = new Int32Array(256), vys = new Int32Array(256);
+let vxs = new Int32Array(256), vys = new Int32Array(256), vds = new Int32Array(256);
+let ins = new Uint8Array(256);
+
+/** The distance transform's step: the neighbour n's vector plus the step to it, when nearer. */
+function relax(vx: Int32Array, vy: Int32Array, vd: Int32Array, k: number, n: number, di: number, dj: number): void {
+  const cx = vx[n]! + di, cy = vy[n]! + dj;
+  const dd = cx * cx + cy * cy;
+  if (dd < vd[k]!) {
+    vx[k] = cx;
+    vy[k] = cy;
+    vd[k] = dd;
+  }
+}
 
 /**
  * Cushion shading of a polygon: each inside pixel finds the vector to its nearest outside pixel
@@ -44,50 +56,50 @@ export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: Pillo
   if (vxs.length < size) {
     vxs = new Int32Array(size);
     vys = new Int32Array(size);
+    vds = new Int32Array(size);
+    ins = new Uint8Array(size);
   }
-  const vx = vxs, vy = vys;
+  const vx = vxs, vy = vys, vd = vds, inn = ins;
+  // the padded grid: outside pixels hold the zero vector, inside ones start far away
+  vx.fill(0, 0, size);
+  vy.fill(0, 0, size);
+  vd.fill(0, 0, size);
+  inn.fill(0, 0, size);
   let any = false;
-  for (let j = 0; j < gh; j++) {
-    for (let i = 0; i < gw; i++) {
-      const k = j * gw + i;
-      const inside = i > 0 && j > 0 && i <= mw && j <= mh && m[(j - 1) * mw + (i - 1)] === 1;
-      vx[k] = inside ? 999 : 0;
-      vy[k] = inside ? 999 : 0;
-      if (inside) any = true;
+  for (let j = 0; j < mh; j++) {
+    const src = j * mw, dst = (j + 1) * gw + 1;
+    for (let i = 0; i < mw; i++) {
+      if (m[src + i] !== 1) continue;
+      const k = dst + i;
+      inn[k] = 1;
+      vx[k] = 999;
+      vy[k] = 999;
+      vd[k] = 2 * 999 * 999;
+      any = true;
     }
   }
   if (!any) return img;
-  const inside = (i: number, j: number): boolean => m[(j - 1) * mw + (i - 1)] === 1;
-  // candidate from the neighbour at (di, dj): its vector plus the step to it
-  const test = (k: number, di: number, dj: number): void => {
-    const n = k + dj * gw + di;
-    const cx = vx[n]! + di, cy = vy[n]! + dj;
-    if (cx * cx + cy * cy < vx[k]! * vx[k]! + vy[k]! * vy[k]!) {
-      vx[k] = cx;
-      vy[k] = cy;
-    }
-  };
   for (let j = 1; j <= mh; j++) {
-    for (let i = 1; i <= mw; i++) {
-      if (!inside(i, j)) continue;
-      const k = j * gw + i;
-      test(k, -1, 0);
-      test(k, 0, -1);
-      test(k, -1, -1);
-      test(k, 1, -1);
+    const row = j * gw;
+    for (let k = row + 1; k <= row + mw; k++) {
+      if (inn[k] === 0) continue;
+      relax(vx, vy, vd, k, k - 1, -1, 0);
+      relax(vx, vy, vd, k, k - gw, 0, -1);
+      relax(vx, vy, vd, k, k - gw - 1, -1, -1);
+      relax(vx, vy, vd, k, k - gw + 1, 1, -1);
     }
-    for (let i = mw; i >= 1; i--) if (inside(i, j)) test(j * gw + i, 1, 0);
+    for (let k = row + mw; k >= row + 1; k--) if (inn[k] !== 0) relax(vx, vy, vd, k, k + 1, 1, 0);
   }
   for (let j = mh; j >= 1; j--) {
-    for (let i = mw; i >= 1; i--) {
-      if (!inside(i, j)) continue;
-      const k = j * gw + i;
-      test(k, 1, 0);
-      test(k, 0, 1);
-      test(k, 1, 1);
-      test(k, -1, 1);
+    const row = j * gw;
+    for (let k = row + mw; k >= row + 1; k--) {
+      if (inn[k] === 0) continue;
+      relax(vx, vy, vd, k, k + 1, 1, 0);
+      relax(vx, vy, vd, k, k + gw, 0, 1);
+      relax(vx, vy, vd, k, k + gw + 1, 1, 1);
+      relax(vx, vy, vd, k, k + gw - 1, -1, 1);
     }
-    for (let i = 1; i <= mw; i++) if (inside(i, j)) test(j * gw + i, -1, 0);
+    for (let k = row + 1; k <= row + mw; k++) if (inn[k] !== 0) relax(vx, vy, vd, k, k - 1, -1, 0);
   }
   const rad = o.rad ?? 4, edge = o.edge ?? 0.85, amb = o.amb ?? 0.2, L = o.L ?? PX.LV;
   const grad = o.grad ?? 0, pw = o.pow ?? 1.6, clip = o.clip, dither = !!o.dither;
@@ -139,6 +151,12 @@ export function sCyl(img: Img, x: number, y: number, w: number, h: number, ramp:
     const i = Math.floor(v * n + bias - 0.4);
     return ramp[i < 0 ? 0 : i > n - 1 ? n - 1 : i]!;
   });
+}
+
+/** blitRot of only the painted box of a large, mostly empty picture: the same pixels, far less to turn. */
+export function blitRotPart(dst: Img, src: Img, dx: number, dy: number, ang: number, px: number, py: number): Img {
+  const c = crop(src);
+  return blitRot(dst, c.img, dx, dy, ang, px - c.x0, py - c.y0);
 }
 
 /** A nearest-pixel turned copy: src's point (px, py) lands on (dx, dy), turned clockwise by ang. */
@@ -396,43 +414,69 @@ export interface FrostOpts {
   tint?: number;
 }
 
+// the picture before the snow, reused from call to call
+let frostSnap = new Uint32Array(0);
+
 /** Snow on upward edges, icicles under overhangs and a cold tint. */
 export function frost(img: Img, seed: number, o: FrostOpts = {}): void {
   const g = new RNG(seed);
-  const snap = img.d.slice();
+  if (frostSnap.length < img.d.length) frostSnap = new Uint32Array(img.d.length);
+  const snap = frostSnap;
+  snap.set(img.d);
   const { w, h } = img;
   const depth0 = o.depth ?? 2, bump = o.bump ?? 0.25, icicles = o.icicles ?? 0.12, tint = o.tint ?? 0.1;
   const snow = R(C.snow, 4).map(toA), ice = R(C.ice, 4).map(toA);
-  const at = (x: number, y: number): number => (x < 0 || y < 0 || x >= w || y >= h ? 0 : snap[y * w + x]!);
-  for (let y = 1; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (at(x, y) === 0 || at(x, y - 1) !== 0) continue;
+  const out = img.d;
+  // only the painted box and the rows frost can reach around it need visiting
+  let bx0 = w, by0 = h, bx1 = -1, by1 = -1;
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    let a = 0;
+    while (a < w && snap[row + a] === 0) a++;
+    if (a === w) continue;
+    let b = w - 1;
+    while (b > a && snap[row + b] === 0) b--;
+    if (a < bx0) bx0 = a;
+    if (b > bx1) bx1 = b;
+    if (y < by0) by0 = y;
+    by1 = y;
+  }
+  if (bx1 < 0) return;
+  // snow caps: a painted pixel under an empty one (the top row never counts as a cap)
+  for (let y = Math.max(1, by0); y <= by1; y++) {
+    const row = y * w;
+    for (let x = bx0; x <= bx1; x++) {
+      if (snap[row + x] === 0 || snap[row - w + x] !== 0) continue;
       const depth = depth0 + (g.chance(0.4) ? 1 : 0);
-      for (let j = 0; j < depth && y + j < h && at(x, y + j) !== 0; j++) {
-        img.d[(y + j) * w + x] = j === 0 ? snow[3]! : j === depth - 1 ? ice[2]! : snow[2]!;
+      for (let j = 0; j < depth && y + j < h && snap[row + j * w + x] !== 0; j++) {
+        out[row + j * w + x] = j === 0 ? snow[3]! : j === depth - 1 ? ice[2]! : snow[2]!;
       }
-      if (y > 1 && g.chance(bump)) img.d[(y - 1) * w + x] = snow[3]!;
+      if (y > 1 && g.chance(bump)) out[row - w + x] = snow[3]!;
     }
   }
-  for (let y = 0; y <= h - 5; y++) {
-    for (let x = 0; x < w; x++) {
-      if (at(x, y) === 0 || at(x, y + 1) !== 0) continue;
+  // icicles under a painted pixel over an empty one
+  for (let y = by0; y <= Math.min(by1, h - 5); y++) {
+    const row = y * w;
+    for (let x = bx0; x <= bx1; x++) {
+      if (snap[row + x] === 0 || snap[row + w + x] !== 0) continue;
       if (!g.chance(icicles)) continue;
       const len = g.i(1, 4);
       for (let j = 1; j <= len; j++) {
         const yy = y + j;
-        if (yy >= h || img.d[yy * w + x] !== 0) continue;
-        img.d[yy * w + x] = j === len ? ice[3]! : ice[2]!;
+        if (yy >= h || out[yy * w + x] !== 0) continue;
+        out[yy * w + x] = j === len ? ice[3]! : ice[2]!;
       }
     }
   }
-  const d = img.d;
-  for (let i = 0; i < d.length; i++) {
-    const v = d[i]!;
-    if (v === 0) continue;
-    const r = v & 255, gg = (v >>> 8) & 255, b = (v >>> 16) & 255;
-    const nr = Math.trunc(r + (0xb8 - r) * tint), ng = Math.trunc(gg + (0xd0 - gg) * tint), nb = Math.trunc(b + (0xe8 - b) * tint);
-    d[i] = ((v & 0xff000000) | (nb << 16) | (ng << 8) | nr) >>> 0;
+  const ty0 = Math.max(0, by0 - 1), ty1 = Math.min(h - 1, by1 + 4);
+  for (let y = ty0; y <= ty1; y++) {
+    for (let i = y * w + bx0, e = y * w + bx1; i <= e; i++) {
+      const v = out[i]!;
+      if (v === 0) continue;
+      const r = v & 255, gg = (v >>> 8) & 255, b = (v >>> 16) & 255;
+      const nr = Math.trunc(r + (0xb8 - r) * tint), ng = Math.trunc(gg + (0xd0 - gg) * tint), nb = Math.trunc(b + (0xe8 - b) * tint);
+      out[i] = ((v & 0xff000000) | (nb << 16) | (ng << 8) | nr) >>> 0;
+    }
   }
 }
 

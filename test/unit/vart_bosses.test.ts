@@ -10,6 +10,7 @@ import { bands, ik2, type CompositeMeta, type SpriteMeta } from '../../src/vehic
 import { hazRing } from '../../src/vehicles/toolkit';
 import { bomberBodyImg } from '../../src/vehicles/bomber';
 import { CRAB_LEGS, crabBodyImg, crabLegPose, crabShellImg } from '../../src/vehicles/crab';
+import { megaBodyImg } from '../../src/vehicles/mega';
 import { spritePixels } from './art_helpers';
 
 const list = (key: string): Sprite[] => {
@@ -132,6 +133,13 @@ describe('sprites of the boss steps', () => {
     ['bomberProp', [14, 14, 14], [46, 46, 46], [[7, 23], [7, 23], [7, 23]], [false, false, false]],
     ['bomberBay', [50, 50], [22, 22], [[25, 0], [25, 0]], [true, true]],
     ['bomberGun', [40], [22], [[26, 11]], [true]],
+    ['megaFlame', [44], [22], [[38, 11]], [true]],
+    ['fhBody', [230], [105], [[115, 59]], [true]],
+    ['fhWreck', [230], [98], [[115, 52]], [false]],
+    ['fhRotor', [134, 134, 134], [8, 8, 8], [[67, 4], [67, 4], [67, 4]], [false, false, false]],
+    ['fhGun', [46], [22], [[32, 10]], [true]],
+    ['fhCore', [46, 46], [46, 46], [[23, 23], [23, 23]], [true, true]],
+    ['fhPod', [42], [26], [[22, 1]], [true]],
   ] as const)('%s: sizes, anchors and which frames flash', (key, w, h, pv, flash) => {
     const l = list(key);
     expect(l.map((s) => s.w)).toEqual(w);
@@ -146,6 +154,10 @@ describe('sprites of the boss steps', () => {
     ['crabShell', 1, [true]],
     ['crabClaw', 2, [true, true]],
     ['crabWreck', 1, [false]],
+    ['megaBody', 3, [true, true, true]],
+    ['megaTurret', 1, [true]],
+    ['megaPod', 2, [true, true]],
+    ['megaWreck', 1, [false]],
   ] as const)('cropped part %s: %i frames, flash %j, its record from its crop', (key, n, flash) => {
     const l = list(key);
     expect(l.length).toBe(n);
@@ -178,6 +190,16 @@ describe('geometry records', () => {
     ['crab', 'mounts', 'legs', [0, 0]], ['crab', 'mounts', 'body', [4, -60]], ['crab', 'mounts', 'shell', [20, -76]],
     ['crab', 'mounts', 'claw', [-48, -52]], ['crab', 'mounts', 'eyes', [-42, -98]],
     ['crab', 'muzzles', 'shellCannon', [-55, -142]], ['crab', 'muzzles', 'mouth', [-62, -44]],
+    ['mega', 'mounts', 'turret', [-8, -71]], ['mega', 'mounts', 'pod', [52, -71]], ['mega', 'mounts', 'flame', [-98, -45]],
+    ['mega', 'mounts', 'exhaust1', [86, -101]], ['mega', 'mounts', 'exhaust2', [97, -101]],
+    ['mega', 'muzzles', 'cannon', [-117, -85]], ['mega', 'muzzles', 'flame', [-136, -45]],
+    ['mega', 'muzzles', 'missiles', [[39, -105], [48, -105], [57, -105]]],
+    ['megaTurret', 'muzzles', 'main', [-109, -14]], ['megaFlame', 'muzzles', 'main', [-38, 0]],
+    ['megaPod', 'muzzles', 'm1', [-13, -34]], ['megaPod', 'muzzles', 'm2', [-4, -34]], ['megaPod', 'muzzles', 'm3', [5, -34]],
+    ['fh', 'mounts', 'rotorF', [-60, -43]], ['fh', 'mounts', 'rotorR', [68, -54]], ['fh', 'mounts', 'core', [0, 2]],
+    ['fh', 'mounts', 'gun', [-80, 30]], ['fh', 'mounts', 'pod', [48, 24]],
+    ['fh', 'muzzles', 'gun', [-110, 31]], ['fh', 'muzzles', 'pod1', [27, 34]], ['fh', 'muzzles', 'pod2', [27, 41]],
+    ['fhGun', 'muzzles', 'main', [-30, 1]], ['fhPod', 'muzzles', 'top', [-21, 10]], ['fhPod', 'muzzles', 'bottom', [-21, 17]],
   ];
   it.each(rows)('%s %s %s is %j', (key, field, name, v) => {
     expect((VArt.M[key] as CompositeMeta)[field][name]).toEqual(v);
@@ -198,6 +220,14 @@ describe('geometry records', () => {
       { x: -62, y: -84, w: 132, h: 48, name: 'body' }, { x: -32, y: -146, w: 108, h: 72, name: 'shell' },
       { x: -56, y: -104, w: 30, h: 14, name: 'eyes' },
     ]],
+    ['mega', [
+      { x: -108, y: -71, w: 216, h: 70, name: 'hull' }, { x: -54, y: -107, w: 90, h: 36, name: 'turret' },
+      { x: 34, y: -95, w: 40, h: 24, name: 'pod' }, { x: -116, y: -95, w: 64, h: 20, name: 'barrel' },
+    ]],
+    ['fh', [
+      { x: -114, y: -28, w: 228, h: 58, name: 'hull' }, { x: -18, y: -16, w: 36, h: 36, name: 'core' },
+      { x: -80, y: -44, w: 42, h: 22, name: 'pylonF' }, { x: 40, y: -56, w: 56, h: 32, name: 'pylonR' },
+    ]],
   ] as const)('%s names its boxes in order', (key, boxes) => {
     expect(comp(key).hitboxes).toEqual(boxes);
   });
@@ -209,6 +239,16 @@ describe('geometry records', () => {
     expect(f.muzzles.core).toEqual(plus(f.mounts.core!, meta('fortCore').muzzles!.main as number[]));
     expect(f.muzzles.top).toEqual(plus(f.mounts.top!, meta('fortTop').muzzles!.mg as number[]));
     expect(comp('bomber').muzzles.gun).toEqual(plus(comp('bomber').mounts.gun!, meta('bomberGun').muzzles!.main as number[]));
+    const m = comp('mega');
+    expect(m.muzzles.cannon).toEqual(plus(m.mounts.turret!, meta('megaTurret').muzzles!.main as number[]));
+    expect(m.muzzles.flame).toEqual(plus(m.mounts.flame!, meta('megaFlame').muzzles!.main as number[]));
+    expect(m.muzzles.missiles).toEqual(['m1', 'm2', 'm3'].map((k) => plus(m.mounts.pod!, meta('megaPod').muzzles![k] as number[])));
+    const h = comp('fh');
+    expect(h.muzzles.gun).toEqual(plus(h.mounts.gun!, meta('fhGun').muzzles!.main as number[]));
+    expect([h.muzzles.pod1, h.muzzles.pod2]).toEqual(['top', 'bottom'].map((k) => plus(h.mounts.pod!, meta('fhPod').muzzles![k] as number[])));
+    // the core box is the core part's own box moved to its mount
+    const cb = meta('fhCore').hitbox!;
+    expect(h.hitboxes[1]).toEqual({ ...cb, x: cb.x + h.mounts.core![0], y: cb.y + h.mounts.core![1], name: 'core' });
   });
 
   it('the records carry their extras and the completion of the sprite keys', () => {
@@ -224,6 +264,19 @@ describe('geometry records', () => {
     expect(c.clawTip).toEqual([-68, 30]);
     expect(Object.keys(c.sprites!)).toEqual(['legs', 'body', 'shell', 'claw', 'wreck']);
     expect(meta('crabLegs').count).toBe(4);
+    expect(comp('mega').origin).toBe('ground centre (megaBody pivot)');
+    expect(Object.keys(comp('mega').sprites!)).toEqual(['body', 'turret', 'pod', 'wreck']);
+    expect(meta('megaPod')).toMatchObject({ pivot: [list('megaPod')[0]!.ox, list('megaPod')[0]!.oy], w: list('megaPod')[0]!.w, count: 2, frames: ['closed', 'open'] });
+    expect(comp('fh').sprites).toEqual({ body: { w: 230, h: 105, pivot: [115, 59] }, wreck: { w: 230, h: 98, pivot: [115, 52] } });
+  });
+
+  it('a record no bake wrote, and a part record with its own box, are completed from their sprites', () => {
+    expect(meta('fhBody')).toEqual({ w: 230, h: 105, pivot: [115, 59], hitboxes: [{ x: -115, y: -59, w: 230, h: 105 }], muzzles: {}, mounts: {} });
+    expect(meta('fhCore')).toEqual({
+      w: 46, h: 46, pivot: [23, 23], frames: ['armored', 'exposed'], hitbox: { x: -18, y: -18, w: 36, h: 36 },
+      count: 2, hitboxes: [{ x: -23, y: -23, w: 46, h: 46 }], muzzles: {}, mounts: {},
+    });
+    expect(meta('fhRotor').count).toBe(3);
   });
 });
 
@@ -275,5 +328,31 @@ describe('the art itself', () => {
       expect(wrong).toBe(0);
       expect(n).toBeGreaterThan(2000);
     }
+  });
+
+  it('the tank\'s hull frames differ only in the running gear', () => {
+    const [a, b, c] = [0, 1, 2].map((f) => megaBodyImg(f));
+    let moved = 0;
+    for (const o of [b, c]) {
+      for (let k = 0; k < a!.d.length; k++) {
+        if (a!.d[k] === o!.d[k]) continue;
+        moved++;
+        // the track's top run is at row 99; the hull and skirt above it are the shared front part
+        expect(Math.floor(k / a!.w)).toBeGreaterThanOrEqual(99);
+      }
+    }
+    expect(moved).toBeGreaterThan(50);
+  });
+
+  it('the closed and open pods drawn at the pod mount put the box in the same place', () => {
+    const [shut, open] = list('megaPod') as [Sprite, Sprite];
+    expect(open.h).toBeGreaterThan(shut.h);
+    const at = (s: Sprite, x: number, y: number) => {
+      const px = spritePixels(s), ix = x + s.ox, iy = y + s.oy;
+      return ix < 0 || iy < 0 || ix >= s.w || iy >= s.h ? 0 : px[iy * s.w + ix]!;
+    };
+    // pod-relative rows from 16 above the pivot down to it: the box under the lid
+    for (let y = -16; y < 0; y++) for (let x = -17; x <= 19; x++) expect(at(open, x, y)).toBe(at(shut, x, y));
+    expect(at(shut, 0, -5)).not.toBe(0);
   });
 });
