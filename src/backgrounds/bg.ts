@@ -21,6 +21,8 @@ import * as junglePieces from './jungle_pieces';
 import * as jungleScene from './jungle';
 import * as desertPieces from './desert_pieces';
 import * as desertScene from './desert';
+import * as snowPieces from './snow_pieces';
+import * as snowScene from './snow';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
@@ -128,6 +130,8 @@ export const BG = {
   ...jungleScene,
   ...desertPieces,
   ...desertScene,
+  ...snowPieces,
+  ...snowScene,
   build,
   THEMES,
   frontP: FRONT_P,

@@ -3,6 +3,7 @@
 import type { BuildRecord } from './record';
 import { jungle } from './jungle';
 import { desert } from './desert';
+import { snow } from './snow';
 
 /** Paints one whole scene into the build record; must set the sky. */
 export type ThemeBuilder = (B: BuildRecord) => void;
@@ -10,6 +11,7 @@ export type ThemeBuilder = (B: BuildRecord) => void;
 export const THEMES: Record<string, ThemeBuilder> = {
   jungle,
   desert,
+  snow,
 };
 
 /** The builder for a theme key, by own key only, or the jungle's. */
