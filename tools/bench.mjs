@@ -21,6 +21,8 @@ const server = await serveDist('dist');
 const browser = await launchBrowser();
 const boots = [];
 const bakes = {};
+// the vehicle art's own steps, from VArt.bakeTimes
+const vsteps = {};
 const warm = { ms: [], slices: [], longest: [] };
 const pages = [];
 const bgFirst = [];
@@ -36,10 +38,11 @@ try {
     await page.goto(server.url);
     await page.waitForFunction(() => globalThis.Main?.booted === true, null, { timeout: 30000 });
     const b = await page.evaluate(() => ({ boot: globalThis.BootStats.bootMs, bakes: globalThis.BootStats.bakes,
-      pages: globalThis.PX?.pages?.length ?? null }));
+      pages: globalThis.PX?.pages?.length ?? null, vsteps: globalThis.VArt?.bakeTimes ?? {} }));
     boots.push(b.boot);
     pages.push(b.pages);
     for (const [k, v] of Object.entries(b.bakes)) (bakes[k] ??= []).push(v);
+    for (const [k, v] of Object.entries(b.vsteps)) (vsteps[k] ??= []).push(v);
     // The effect catalogue pre-renders in idle slices from 250 ms after load.
     await page.waitForFunction(() => { const c = globalThis.Sound?.debug?.cache; return !c || (c.warmQ.length === 0 && !c.pending && c.slices > 0); }, null, { timeout: 30000 });
     const w = await page.evaluate(() => {
@@ -143,6 +146,7 @@ const out = {
   runs: RUNS,
   bootMs: stats(boots),
   bakeMs: Object.fromEntries(Object.entries(bakes).map(([k, v]) => [k, stats(v)])),
+  vehicleStepMs: Object.fromEntries(Object.entries(vsteps).map(([k, v]) => [k, stats(v)])),
   atlasPages: pages[0],
   effectsPrerenderMs: warm.ms.length ? stats(warm.ms) : null,
   effectsSlices: warm.slices.length ? stats(warm.slices) : null,
@@ -173,6 +177,7 @@ console.log('\nfigure              median    min     max     p99');
 const row = (name, s) => console.log(name.padEnd(18), f(s?.median).padStart(7), f(s?.min).padStart(7), f(s?.max).padStart(7), f(s?.p99).padStart(7));
 row('boot (ms)', out.bootMs);
 for (const [k, s] of Object.entries(out.bakeMs)) row('bake ' + k, s);
+for (const [k, s] of Object.entries(out.vehicleStepMs)) row('  vehicles ' + k, s);
 row('effects (ms)', out.effectsPrerenderMs);
 row('effect slices', out.effectsSlices);
 row('longest effect', out.longestEffectMs);

@@ -259,22 +259,39 @@ export function clearMemo(): void {
   MEMO.clear();
 }
 
-/** Cuts an image down to the box of its painted pixels; an empty one gives a blank 1 × 1. */
-export function crop(img: Img): { img: Img; x0: number; y0: number } {
-  const { w, h, d } = img;
+/**
+ * The box of the non-zero words of a w × h picture, into BOX as [x0, y0, x1, y1] (x1 < 0 when
+ * there is none). Empty rows are the common case, so they are skipped four words at a time.
+ */
+export const BOX = new Int32Array(4);
+export function paintedBox(d: Uint32Array, w: number, h: number): Int32Array {
   let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  const w4 = w & ~3;
   for (let y = 0; y < h; y++) {
     const row = y * w;
     let a = 0;
+    while (a < w4 && (d[row + a]! | d[row + a + 1]! | d[row + a + 2]! | d[row + a + 3]!) === 0) a += 4;
     while (a < w && d[row + a] === 0) a++;
     if (a === w) continue;
     let b = w - 1;
     while (b > a && d[row + b] === 0) b--;
     if (a < x0) x0 = a;
     if (b > x1) x1 = b;
-    if (y < y0) y0 = y;
+    if (y0 === h) y0 = y;
     y1 = y;
   }
+  BOX[0] = x0;
+  BOX[1] = y0;
+  BOX[2] = x1;
+  BOX[3] = y1;
+  return BOX;
+}
+
+/** Cuts an image down to the box of its painted pixels; an empty one gives a blank 1 × 1. */
+export function crop(img: Img): { img: Img; x0: number; y0: number } {
+  const { w, d } = img;
+  const bx = paintedBox(d, w, img.h);
+  const x0 = bx[0]!, y0 = bx[1]!, x1 = bx[2]!, y1 = bx[3]!;
   if (x1 < 0) return { img: new Img(1, 1), x0: 0, y0: 0 };
   const out = new Img(x1 - x0 + 1, y1 - y0 + 1);
   for (let y = y0; y <= y1; y++) out.d.set(d.subarray(y * w + x0, y * w + x1 + 1), (y - y0) * out.w);
@@ -323,19 +340,8 @@ export function layer(img: Img, fn: (scratch: Img) => unknown, k = 0.3): Img {
     scratch.busy = false;
   }
   const s = scratch.img, w = s.w, h = s.h, d = s.d;
-  let x0 = w, y0 = h, x1 = -1, y1 = -1;
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let a = 0;
-    while (a < w && d[row + a] === 0) a++;
-    if (a === w) continue;
-    let b = w - 1;
-    while (d[row + b] === 0) b--;
-    if (a < x0) x0 = a;
-    if (b > x1) x1 = b;
-    if (y < y0) y0 = y;
-    y1 = y;
-  }
+  const bx = paintedBox(d, w, h);
+  let x0 = bx[0]!, y0 = bx[1]!, x1 = bx[2]!, y1 = bx[3]!;
   if (x1 < 0) {
     scratch.top = h;
     scratch.bottom = -1;
@@ -368,7 +374,8 @@ let boxBuf = new Uint32Array(0);
 /** An image over the shared box buffer: valid until the next call. */
 function boxView(w: number, h: number): Img {
   if (boxBuf.length < w * h) boxBuf = new Uint32Array(Math.max(w * h, boxBuf.length * 2));
-  const v = Object.create(Img.prototype) as Img;
+  // made by the constructor, so engine code sees the one shape of Img it knows
+  const v = new Img(0, 0);
   v.w = w;
   v.h = h;
   v.d = boxBuf.subarray(0, w * h);

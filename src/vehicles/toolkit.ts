@@ -5,7 +5,7 @@
 // every boot and on both co-op devices.
 import { PX, type Img, type Point, type Ramp, type Rgb } from '../engine/px';
 import { RNG } from '../engine/core';
-import { C, FONT, R, crop, lum, mix, mul, pOn } from './frame';
+import { C, FONT, R, crop, lum, mix, mul, pOn, paintedBox } from './frame';
 
 export interface PillowOpts {
   rad?: number;
@@ -428,19 +428,8 @@ export function frost(img: Img, seed: number, o: FrostOpts = {}): void {
   const snow = R(C.snow, 4).map(toA), ice = R(C.ice, 4).map(toA);
   const out = img.d;
   // only the painted box and the rows frost can reach around it need visiting
-  let bx0 = w, by0 = h, bx1 = -1, by1 = -1;
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let a = 0;
-    while (a < w && snap[row + a] === 0) a++;
-    if (a === w) continue;
-    let b = w - 1;
-    while (b > a && snap[row + b] === 0) b--;
-    if (a < bx0) bx0 = a;
-    if (b > bx1) bx1 = b;
-    if (y < by0) by0 = y;
-    by1 = y;
-  }
+  const box = paintedBox(snap, w, h);
+  const bx0 = box[0]!, by0 = box[1]!, bx1 = box[2]!, by1 = box[3]!;
   if (bx1 < 0) return;
   // snow caps: a painted pixel under an empty one (the top row never counts as a cap)
   for (let y = Math.max(1, by0); y <= by1; y++) {

@@ -9,6 +9,7 @@ import { VArt } from '../../src/vehicles/art_vehicles';
 import { bands, ik2, type CompositeMeta, type SpriteMeta } from '../../src/vehicles/frame';
 import { hazRing } from '../../src/vehicles/toolkit';
 import { bomberBodyImg } from '../../src/vehicles/bomber';
+import { fortBaseImg } from '../../src/vehicles/fort';
 import { CRAB_LEGS, crabBodyImg, crabLegPose, crabShellImg } from '../../src/vehicles/crab';
 import { megaBodyImg } from '../../src/vehicles/mega';
 import { spritePixels } from './art_helpers';
@@ -354,5 +355,16 @@ describe('the art itself', () => {
     // pod-relative rows from 16 above the pivot down to it: the box under the lid
     for (let y = -16; y < 0; y++) for (let x = -17; x <= 19; x++) expect(at(open, x, y)).toBe(at(shut, x, y));
     expect(at(shut, 0, -5)).not.toBe(0);
+  });
+
+  it('the tower\'s "HQ" paints only its H: the font has no Q, so that cell stays wall', () => {
+    const img = fortBaseImg();
+    const ink = (x0: number) => {
+      let n = 0;
+      for (let y = 44; y < 49; y++) for (let x = x0; x < x0 + 3; x++) if (img.col(x, y) === 0xe8e4cc) n++;
+      return n;
+    };
+    expect(ink(47)).toBeGreaterThan(8);
+    expect(ink(51)).toBe(0);
   });
 });
