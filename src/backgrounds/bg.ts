@@ -23,6 +23,8 @@ import * as desertPieces from './desert_pieces';
 import * as desertScene from './desert';
 import * as snowPieces from './snow_pieces';
 import * as snowScene from './snow';
+import * as cityPieces from './city_pieces';
+import * as cityScene from './city';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
@@ -132,6 +134,8 @@ export const BG = {
   ...desertScene,
   ...snowPieces,
   ...snowScene,
+  ...cityPieces,
+  ...cityScene,
   build,
   THEMES,
   frontP: FRONT_P,

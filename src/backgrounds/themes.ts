@@ -4,6 +4,7 @@ import type { BuildRecord } from './record';
 import { jungle } from './jungle';
 import { desert } from './desert';
 import { snow } from './snow';
+import { city } from './city';
 
 /** Paints one whole scene into the build record; must set the sky. */
 export type ThemeBuilder = (B: BuildRecord) => void;
@@ -12,6 +13,7 @@ export const THEMES: Record<string, ThemeBuilder> = {
   jungle,
   desert,
   snow,
+  city,
 };
 
 /** The builder for a theme key, by own key only, or the jungle's. */
