@@ -25,6 +25,8 @@ import * as snowPieces from './snow_pieces';
 import * as snowScene from './snow';
 import * as cityPieces from './city_pieces';
 import * as cityScene from './city';
+import * as basePieces from './base_pieces';
+import * as baseScene from './base';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
@@ -136,6 +138,8 @@ export const BG = {
   ...snowScene,
   ...cityPieces,
   ...cityScene,
+  ...basePieces,
+  ...baseScene,
   build,
   THEMES,
   frontP: FRONT_P,

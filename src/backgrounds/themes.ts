@@ -5,6 +5,7 @@ import { jungle } from './jungle';
 import { desert } from './desert';
 import { snow } from './snow';
 import { city } from './city';
+import { base } from './base';
 
 /** Paints one whole scene into the build record; must set the sky. */
 export type ThemeBuilder = (B: BuildRecord) => void;
@@ -14,6 +15,7 @@ export const THEMES: Record<string, ThemeBuilder> = {
   desert,
   snow,
   city,
+  base,
 };
 
 /** The builder for a theme key, by own key only, or the jungle's. */

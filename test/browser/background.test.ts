@@ -86,6 +86,7 @@ describe.each([
   [1, 'desert'],
   [2, 'snow'],
   [3, 'city'],
+  [4, 'base'],
 ])('mission %i in play', (n, theme) => {
   it(`builds the ${theme} and draws the same on a second build`, async () => {
     const { page, errors, logs } = await h.open({ query: `play=${n}`, width: 1600, height: 900 });
