@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RNG } from '../../src/engine/core';
 import { PX, fromA, type SurfaceSeam } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
-import { Z_ARENA, Z_NORMAL } from '../../src/backgrounds/record';
+import { Z_ARENA, Z_NORMAL, mkB } from '../../src/backgrounds/record';
 import { CITY_P3, CITY_STREET, cityEmbers, cityFill } from '../../src/backgrounds/city';
 import { rubbleSprite, ruinBuilding } from '../../src/backgrounds/city_pieces';
 import * as layers from '../../src/backgrounds/layers';
@@ -56,6 +56,24 @@ describe('the city build', () => {
     const seeds = fire.mock.calls.filter(([, , w, h, , o]) => (w === 14 && h === 18) || (w === 10 && h === 14 && o === undefined)).map((c) => c[4]);
     expect(seeds.length).toBeGreaterThan(3);
     expect(seeds).toEqual(seeds.map((_, i) => i + 1));
+  });
+
+  it('lights the far skyline with opaque orange windows, never blue ones', () => {
+    const B = mkB({ theme: 'city', seed: 4404, length: 1200 });
+    BG.THEMES.city!(B);
+    const img = B.layers[0]!.img!;
+    let warm = 0, blue = 0, clear = 0;
+    for (let i = 0; i < img.d.length; i++) {
+      const v = img.d[i]!;
+      if (v === 0) continue;
+      if (v >>> 24 !== 0xff) clear++;
+      const r = v & 255, b = (v >>> 16) & 255;
+      if (r > 0xd0 && r > b + 0x60) warm++;
+      if (b > 0xc0) blue++;
+    }
+    expect(clear).toBe(0);
+    expect(warm).toBeGreaterThan(20);
+    expect(blue).toBe(0);
   });
 
   it('builds a stage without an arena or platforms, with a river painted as street', () => {
