@@ -6,7 +6,7 @@ import { stampB } from './layers';
 import { hash1 } from './noise';
 import { Z_ARENA, Z_BED, Z_NORMAL, type BuildRecord } from './record';
 
-/** A pixel word for (world x, row, depth below the line, zone, terrain column); 0 leaves a hole. */
+/** A pixel word (its 32 bits, signed or not) for (world x, row, depth, zone, terrain column); 0 leaves a hole. */
 export type FillFn = (wx: number, y: number, d: number, z: number, lx: number) => number;
 
 /** The zone a pixel of the arena is painted as: normal ground in the lip and the wedge under it. */
@@ -20,16 +20,17 @@ export function fillZone(z: number, e: number, d: number, wx: number): number {
 export function fillGround(B: BuildRecord, fn: FillFn): void {
   B.mark('pre-fill');
   const img = B.T.img!;
-  const W = img.w, Hh = img.h, d = img.d, gy = B.gy, zone = B.zone;
   const ax = B.arena ? B.arena.x0 : 0;
-  for (let lx = 0; lx < W; lx++) {
-    const g = gy[lx]!, wx = lx - 32, z = zone[lx]!, e = wx - ax;
-    for (let y = Math.max(0, g); y < Hh; y++) {
-      const dd = y - g;
-      d[y * W + lx] = fn(wx, y, dd, z === Z_ARENA ? fillZone(z, e, dd, wx) : z, lx) >>> 0;
-    }
-  }
+  for (let lx = 0; lx < img.w; lx++) fillColumn(img.d, img.w, img.h, lx, B.gy[lx]!, B.zone[lx]!, lx - 32 - ax, fn);
   B.mark('fill');
+}
+
+function fillColumn(d: Uint32Array, W: number, Hh: number, lx: number, g: number, z: number, e: number, fn: FillFn): void {
+  const wx = lx - 32;
+  for (let y = Math.max(0, g); y < Hh; y++) {
+    const dd = y - g;
+    d[y * W + lx] = fn(wx, y, dd, z === Z_ARENA ? fillZone(z, e, dd, wx) : z, lx);
+  }
 }
 
 export interface ScatterItem {

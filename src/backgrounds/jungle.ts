@@ -48,6 +48,10 @@ export const JUNGLE_WATER: WaterStyle = {
 };
 
 const GRASS_W = A(GRASS), DIRT_W = A(DIRT), MUD_W = A(MUD), CON_W = A(CON);
+// The fill's words as signed 32-bit values: the same bits once stored, but small enough for the
+// engine to pass around without boxing, which a per-pixel painter feels.
+const signed = (P: readonly number[]): number[] => P.map((v) => v | 0);
+const GRASS_S = signed(GRASS_W), DIRT_S = signed(DIRT_W), MUD_S = signed(MUD_W), CON_S = signed(CON_W);
 
 /** k = floor(f), one up where the dither passes, held to lo..hi. */
 function level(P: readonly PixelWord[], f: number, x: number, y: number, lo: number, hi: number): PixelWord {
@@ -74,39 +78,39 @@ export function jungleFill(hang: Uint8Array, ar0: number): FillFn {
     else if (m > 0.6) f -= 1.3;
     if ((y + Math.trunc(9 * n)) % 13 === 0) f -= 1.2;
     if (hash2(Math.floor(wx / 2), Math.floor(y / 2), 6) < 0.04) f += 1;
-    return level(DIRT_W, f, wx, y, 1, 6);
+    return level(DIRT_S, f, wx, y, 1, 6);
   };
   return (wx, y, d, z, lx) => {
     const n = NT[((y | 0) & 255) * 256 + ((wx | 0) & 255)]!;
     if (z === Z_ARENA) {
-      if (d === 0) return CON_W[6]!;
-      if (d === 1) return CON_W[5]!;
-      if (d === 2 || d === 3) return CON_W[4]!;
+      if (d === 0) return CON_S[6]!;
+      if (d === 1) return CON_S[5]!;
+      if (d === 2 || d === 3) return CON_S[4]!;
       const j = (wx - ar0) % 48;
-      if (j === 0) return CON_W[1]!;
-      if (j === 1) return CON_W[5]!;
-      if (d === 20) return CON_W[1]!;
-      if (d === 21) return CON_W[4]!;
-      return level(CON_W, 3.4 - 0.035 * d + 2.2 * (n - 0.5), wx, y, 1, 4);
+      if (j === 0) return CON_S[1]!;
+      if (j === 1) return CON_S[5]!;
+      if (d === 20) return CON_S[1]!;
+      if (d === 21) return CON_S[4]!;
+      return level(CON_S, 3.4 - 0.035 * d + 2.2 * (n - 0.5), wx, y, 1, 4);
     }
     if (z === Z_BED) {
-      if (d < 2) return hash2(Math.floor(wx / 2), y, 3) < 0.4 ? MUD_W[6]! : MUD_W[5]!;
-      if (hash2(Math.floor(wx / 2), Math.floor(y / 2), 4) < 0.07) return MUD_W[4]!;
-      return level(MUD_W, 3.6 - 0.07 * d + 2 * (n - 0.5), wx, y, 0, 4);
+      if (d < 2) return hash2(Math.floor(wx / 2), y, 3) < 0.4 ? MUD_S[6]! : MUD_S[5]!;
+      if (hash2(Math.floor(wx / 2), Math.floor(y / 2), 4) < 0.07) return MUD_S[4]!;
+      return level(MUD_S, 3.6 - 0.07 * d + 2 * (n - 0.5), wx, y, 0, 4);
     }
     if (z === Z_BANK) {
-      if (d < 1) return MUD_W[6]!;
-      if (d < 3) return MUD_W[5]!;
-      if (d < 5) return MUD_W[3]!;
+      if (d < 1) return MUD_S[6]!;
+      if (d < 3) return MUD_S[5]!;
+      if (d < 5) return MUD_S[3]!;
       return soil(wx, y, d, 0, n);
     }
     const hg = hang[lx]!;
-    if (d < 1) return n > 0.52 ? GRASS_W[6]! : GRASS_W[5]!;
-    if (d < 2) return GRASS_W[5]!;
-    if (d < 4) return hash2(wx, y, 2) < 0.3 ? GRASS_W[5]! : GRASS_W[4]!;
-    if (d < hg - 1) return d > hg - 3 ? GRASS_W[2]! : GRASS_W[3]!;
-    if (d < hg) return GRASS_W[1]!;
-    if (d < hg + 2) return DIRT_W[1]!;
+    if (d < 1) return n > 0.52 ? GRASS_S[6]! : GRASS_S[5]!;
+    if (d < 2) return GRASS_S[5]!;
+    if (d < 4) return hash2(wx, y, 2) < 0.3 ? GRASS_S[5]! : GRASS_S[4]!;
+    if (d < hg - 1) return d > hg - 3 ? GRASS_S[2]! : GRASS_S[3]!;
+    if (d < hg) return GRASS_S[1]!;
+    if (d < hg + 2) return DIRT_S[1]!;
     return soil(wx, y, d, hg, n);
   };
 }
@@ -130,8 +134,7 @@ function hillLayer(B: BuildRecord): void {
   const RH = hz(R6(0x3f7650), HZ, 0.38), RHw = A(RH);
   const top = new Float64Array(w);
   for (let x = 0; x < w; x++) top[x] = 128 + 44 * (fbm1(0.007 * x, s + 3) - 0.5) + 8 * (fbm1(0.04 * x, s + 4) - 0.5);
-  const NT = ntile();
-  for (let x = 0; x < w; x++) for (let y = Math.max(0, round(top[x]!) + 3); y < 224; y++) d[y * Wd + x] = NT[((2 * y) & 255) * 256 + ((2 * x) & 255)]! > 0.55 ? RHw[2]! : RHw[1]!;
+  for (let x = 0; x < w; x++) speckColumn(d, Wd, x, round(top[x]!) + 3, 2, 0.55, RHw[2]!, RHw[1]!);
 
   const at0 = B.water.length ? B.water.map((r) => (r.x0 + r.x1) / 2) : [0.35 * B.len];
   const RK = A(hz(R6(0x8a8478), HZ, 0.42));
@@ -140,16 +143,9 @@ function hillLayer(B: BuildRecord): void {
     const cx = L.lx(wx) + rng.r(-30, 30), ct = 72 + rng.r(-6, 6), cw = rng.r(46, 60);
     for (let x = Math.floor(cx - cw); x <= cx + cw; x++) {
       if (x < 0 || x >= Wd) continue;
-      const u = (x - cx) / cw, sg = u < 0 ? -1 : 1;
+      const u = (x - cx) / cw;
       const tp = round(ct + 60 * Math.pow(Math.abs(u), 2.2) + 6 * (vn1(0.3 * x, s) - 0.5));
-      for (let y = Math.max(0, tp); y < 224; y++) {
-        const nn = vn1(0.35 * (x + 0.25 * (y - ct) * sg), s + 9);
-        let k = u < 0.1 ? 3 : 1;
-        if (nn > 0.62) k++;
-        else if (nn < 0.36) k--;
-        if (y - tp < 2) k = 5;
-        d[y * Wd + x] = RK[clamp(k, 0, 5)]!;
-      }
+      cliffColumn(d, Wd, x, u, tp, ct, s, RK);
     }
     const clumps: Clump[] = [];
     for (let i = 0; i < 16; i++) {
@@ -175,6 +171,25 @@ function hillLayer(B: BuildRecord): void {
   fog(img, 0xd2e8ee, (y) => clamp((y - 118) / 70, 0, 0.7) + 0.08);
 
   for (const { cx, ct } of cliffs) L.anims.push(waterfall(cx, ct));
+}
+
+/** A column from row y0 down in one of two words, picked by the noise tile at (k x, k y). */
+function speckColumn(d: Uint32Array, W: number, x: number, y0: number, k: number, cut: number, over: number, under: number): void {
+  const NT = ntile();
+  for (let y = Math.max(0, y0); y < 224; y++) d[y * W + x] = NT[((k * y) & 255) * 256 + ((k * x) & 255)]! > cut ? over : under;
+}
+
+/** A cliff column: lit left face, shadowed right one, slanting streaks, a bright crest. */
+function cliffColumn(d: Uint32Array, W: number, x: number, u: number, tp: number, ct: number, s: number, RK: readonly number[]): void {
+  const sg = u < 0 ? -1 : 1;
+  for (let y = Math.max(0, tp); y < 224; y++) {
+    const nn = vn1(0.35 * (x + 0.25 * (y - ct) * sg), s + 9);
+    let k = u < 0.1 ? 3 : 1;
+    if (nn > 0.62) k++;
+    else if (nn < 0.36) k--;
+    if (y - tp < 2) k = 5;
+    d[y * W + x] = RK[clamp(k, 0, 5)]!;
+  }
 }
 
 /** Four frames of a fall from the crest to row 150 with foam at its foot. */
@@ -210,8 +225,7 @@ function treeLineLayer(B: BuildRecord): void {
   const RT = hz(R5(0x6a6458), tint, 0.35);
   const top = new Float64Array(w);
   for (let x = 0; x < w; x++) top[x] = 140 + 36 * (fbm1(0.011 * x, s + 7) - 0.5) + 10 * (fbm1(0.06 * x, s + 8) - 0.5);
-  const NT = ntile();
-  for (let x = 0; x < w; x++) for (let y = Math.max(0, round(top[x]!) + 14); y < 224; y++) d[y * w + x] = NT[((3 * y) & 255) * 256 + ((3 * x) & 255)]! > 0.6 ? RLw[0]! : RLw[1]!;
+  for (let x = 0; x < w; x++) speckColumn(d, w, x, round(top[x]!) + 14, 3, 0.6, RLw[0]!, RLw[1]!);
   for (let x = rng.r(0, 20); x < w; x += rng.r(16, 46)) {
     const w0 = rng.r(2, 3.5), w1 = rng.r(3, 5), seed = rng.i(1, 100000);
     trunk(img, x, at(top, x) - 4, 224, w0, w1, RT, seed, { bend: 4 });

@@ -4,7 +4,7 @@
 import { Img, mix, toA, type Ramp, type Rgb, type PixelWord } from '../engine/px';
 import { clamp } from '../engine/core';
 import type { RNG } from '../engine/core';
-import { A, R5, hash1, hash2, nt, round, vn1, vn2 } from './noise';
+import { A, R5, hash1, hash2, ntile, round, vn1, vn2 } from './noise';
 import type { BuildRecord } from './record';
 
 const FLOWER_A = toA(0xf0d040), FLOWER_B = toA(0xe86050);
@@ -76,6 +76,23 @@ export interface HutPalette {
   straw: Ramp;
 }
 
+/** One row of the thatch: bands of straw, ragged eaves, a rounded apex, a shaded right side. */
+function thatchRow(img: Img, y: number, straw: Ramp): void {
+  const t = clamp((y - 24) / 36, 0, 1), hw = 10 + 36 * t;
+  const band = Math.floor((y - 24) / 6), q = (y - 24) % 6;
+  for (let x = Math.floor(54 - hw); x <= Math.ceil(54 + hw); x++) {
+    if (y > 60 && y - 60 > 6 * hash1(x, 77)) continue;
+    if (y < 26 && Math.abs(x - 54) > hw - 2) continue;
+    let k = q === 5 ? 1 : q === 4 ? 2 : q === 0 ? 4 : 3;
+    const st = hash1(3 * x + 17 * band, 11);
+    if (st < 0.22) k--;
+    else if (st > 0.86) k++;
+    if (x > 54 + 0.55 * hw) k--;
+    if (x < 54 - 0.6 * hw && q < 3) k++;
+    img.p(x, y, straw[clamp(k, 0, 5)]);
+  }
+}
+
 /** A bamboo hut on stilts under a thatched roof; its only draws tilt the four stilts. */
 export function hutSprite(rng: RNG, P: HutPalette): Img {
   const img = new Img(108, 128);
@@ -113,21 +130,7 @@ export function hutSprite(rng: RNG, P: HutPalette): Img {
   img.rect(59, 75, 18, 2, wood[4]);
   img.sBox(14, 88, 80, 6, wood, { bevel: 1 });
   for (let x = 15; x < 94; x += 5 + Math.trunc(3 * hash1(x, 1))) img.vline(x, 90, 92, wood[1]);
-  for (let y = 24; y <= 65; y++) {
-    const t = clamp((y - 24) / 36, 0, 1), hw = 10 + 36 * t;
-    const band = Math.floor((y - 24) / 6), q = (y - 24) % 6;
-    for (let x = Math.floor(54 - hw); x <= Math.ceil(54 + hw); x++) {
-      if (y > 60 && y - 60 > 6 * hash1(x, 77)) continue;
-      if (y < 26 && Math.abs(x - 54) > hw - 2) continue;
-      let k = q === 5 ? 1 : q === 4 ? 2 : q === 0 ? 4 : 3;
-      const st = hash1(3 * x + 17 * band, 11);
-      if (st < 0.22) k--;
-      else if (st > 0.86) k++;
-      if (x > 54 + 0.55 * hw) k--;
-      if (x < 54 - 0.6 * hw && q < 3) k++;
-      img.p(x, y, straw[clamp(k, 0, 5)]);
-    }
-  }
+  for (let y = 24; y <= 65; y++) thatchRow(img, y, straw);
   img.rect(42, 23, 24, 2, wood[2]);
   img.p(41, 22, wood[3]);
   img.p(66, 22, wood[3]);
@@ -160,6 +163,45 @@ export interface WallOpts {
 
 const SLIT = toA(0x14100e), WIRE = toA(0x3a3a40), BARB = toA(0x8a8a90), POST = toA(0x4a4038);
 
+interface WallCtx {
+  d: Uint32Array;
+  W: number;
+  Hh: number;
+  x0: number;
+  top: number;
+  s2: number;
+  R: Ramp;
+  Rw: number[];
+  n: number;
+  moss: Rgb;
+  NT: Float32Array;
+}
+
+/** One column of the wall's courses: blocks, mortar, streaks, moss at crest and foot. */
+function wallColumn(o: WallCtx, wx: number, gb: number): void {
+  const { d, W, Hh, x0, top, s2, R, Rw, n, NT } = o;
+  const c = wx + 32;
+  const yt = (wx - x0) % 26 < 16 ? top : top + 7;
+  for (let y = yt; y < gb + 2; y++) {
+    if (y < 0 || y >= Hh) continue;
+    const course = Math.floor((y - top) / 12), q = (y - top) % 12;
+    const u = course % 2 === 1 ? wx - x0 + 15 : wx - x0, bx = u % 30;
+    let k = 3 - (hash2(Math.floor(u / 30), course, s2) < 0.3 ? 1 : 0);
+    if (q === 0) k = 5;
+    else if (q === 11) k = 1;
+    else if (bx === 0) k = 4;
+    else if (bx === 29) k = 2;
+    if (NT[(((2 * y) | 0) & 255) * 256 + (((2 * wx) | 0) & 255)]! > 0.66) k--;
+    k = clamp(k, 0, n - 1);
+    let v = Rw[k]!;
+    if (vn2(0.22 * wx, 0.015 * y, s2) > 0.7 && y - top > 6) v = Rw[clamp(k - 1, 0, n - 1)]!;
+    if ((y - yt < 3 || y > gb - 10) && NT[(((4 * y) | 0) & 255) * 256 + (((3 * wx) | 0) & 255)]! > 0.55) v = toA(mix(o.moss, R[k]!, 0.35));
+    if (y === yt) v = Rw[n - 1]!;
+    d[y * W + c] = v;
+  }
+  if (wx === x0) for (let y = top; y < gb; y++) if (y >= 0 && y < Hh) d[y * W + c] = Rw[n - 1]!;
+}
+
 /** A crenellated concrete wall with gun slits, a steel gate, banners and barbed wire. */
 export function fortressWall(B: BuildRecord, x0: number, x1: number, P: WallOpts): void {
   const img = B.T.img!, W = img.w, Hh = img.h, d = img.d;
@@ -169,28 +211,11 @@ export function fortressWall(B: BuildRecord, x0: number, x1: number, P: WallOpts
   const set = (c: number, y: number, v: number): void => {
     if (c >= 0 && c < W && y >= 0 && y < Hh) d[y * W + c] = v;
   };
+  const wall: WallCtx = { d, W, Hh, x0, top, s2, R, Rw, n, moss: P.moss, NT: ntile() };
   for (let wx = x0; wx < x1; wx++) {
     const c = wx + 32;
     if (c < 0 || c >= W) continue;
-    const yt = (wx - x0) % 26 < 16 ? top : top + 7;
-    const gb = B.G(wx);
-    for (let y = yt; y < gb + 2; y++) {
-      const course = Math.floor((y - top) / 12), q = (y - top) % 12;
-      const u = course % 2 === 1 ? wx - x0 + 15 : wx - x0, bx = u % 30;
-      let k = 3 - (hash2(Math.floor(u / 30), course, s2) < 0.3 ? 1 : 0);
-      if (q === 0) k = 5;
-      else if (q === 11) k = 1;
-      else if (bx === 0) k = 4;
-      else if (bx === 29) k = 2;
-      if (nt(2 * wx, 2 * y) > 0.66) k--;
-      k = clamp(k, 0, n - 1);
-      let v = Rw[k]!;
-      if (vn2(0.22 * wx, 0.015 * y, s2) > 0.7 && y - top > 6) v = Rw[clamp(k - 1, 0, n - 1)]!;
-      if ((y - yt < 3 || y > gb - 10) && nt(3 * wx, 4 * y) > 0.55) v = toA(mix(P.moss, R[k]!, 0.35));
-      if (y === yt) v = Rw[n - 1]!;
-      set(c, y, v);
-    }
-    if (wx === x0) for (let y = top; y < gb; y++) set(c, y, Rw[n - 1]!);
+    wallColumn(wall, wx, B.G(wx));
   }
   for (let wx = x0 + 30; wx < x1 - 40; wx += 64) {
     const y = top + 30;

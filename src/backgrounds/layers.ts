@@ -263,29 +263,43 @@ export function addFront(B: BuildRecord, mk: (rng: BuildRecord['rng']) => Img, e
  * stretches: the same pixels, but an empty pixel costs one read instead of four.
  */
 export function outlineLayer(img: Img, k = 0.3): Img {
-  const w = img.w, h = img.h, d = img.d, old = d.slice();
-  let lastNb = 0, lastCol = 0;
-  const ring = (j: number, x: number, y: number): void => {
-    let nb = x > 0 ? old[j - 1]! : 0;
-    if (nb === 0 && x < w - 1) nb = old[j + 1]!;
-    if (nb === 0 && y > 0) nb = old[j - w]!;
-    if (nb === 0 && y < h - 1) nb = old[j + w]!;
-    if (nb !== lastNb) {
-      lastNb = nb;
-      lastCol = toA(mix(mul(fromA(nb), k), 0x140a1c, 0.45));
-    }
-    d[j] = lastCol;
-  };
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    for (let x = 0; x < w; x++) {
-      const i = row + x;
-      if (old[i] === 0) continue;
-      if (x > 0 && old[i - 1] === 0 && d[i - 1] === 0) ring(i - 1, x - 1, y);
-      if (x < w - 1 && old[i + 1] === 0 && d[i + 1] === 0) ring(i + 1, x + 1, y);
-      if (y > 0 && old[i - w] === 0 && d[i - w] === 0) ring(i - w, x, y - 1);
-      if (y < h - 1 && old[i + w] === 0 && d[i + w] === 0) ring(i + w, x, y + 1);
-    }
-  }
+  const old = img.d.slice();
+  const o: RingCtx = { d: img.d, old, w: img.w, h: img.h, k, lastNb: 0, lastCol: 0 };
+  for (let y = 0; y < img.h; y++) outlineRow(o, y);
   return img;
+}
+
+interface RingCtx {
+  d: Uint32Array;
+  old: Uint32Array;
+  w: number;
+  h: number;
+  k: number;
+  lastNb: number;
+  lastCol: number;
+}
+
+function ring(o: RingCtx, j: number, x: number, y: number): void {
+  const { old, w } = o;
+  let nb = x > 0 ? old[j - 1]! : 0;
+  if (nb === 0 && x < w - 1) nb = old[j + 1]!;
+  if (nb === 0 && y > 0) nb = old[j - w]!;
+  if (nb === 0 && y < o.h - 1) nb = old[j + w]!;
+  if (nb !== o.lastNb) {
+    o.lastNb = nb;
+    o.lastCol = toA(mix(mul(fromA(nb), o.k), 0x140a1c, 0.45));
+  }
+  o.d[j] = o.lastCol;
+}
+
+function outlineRow(o: RingCtx, y: number): void {
+  const { d, old, w, h } = o, row = y * w;
+  for (let x = 0; x < w; x++) {
+    const i = row + x;
+    if (old[i] === 0) continue;
+    if (x > 0 && old[i - 1] === 0 && d[i - 1] === 0) ring(o, i - 1, x - 1, y);
+    if (x < w - 1 && old[i + 1] === 0 && d[i + 1] === 0) ring(o, i + 1, x + 1, y);
+    if (y > 0 && old[i - w] === 0 && d[i - w] === 0) ring(o, i - w, x, y - 1);
+    if (y < h - 1 && old[i + w] === 0 && d[i + w] === 0) ring(o, i + w, x, y + 1);
+  }
 }

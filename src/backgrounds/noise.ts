@@ -55,31 +55,40 @@ export function vn2(x: number, y: number, s: number): number {
 
 let NT: Float32Array | null = null;
 
+// Hot loops live in small functions called many times: those are optimised after a few calls,
+// where one long loop in a function run once would crawl through most of a first build.
+
+/** Adds one lattice cell of an octave to the tile. */
+function tileCell(t: Float32Array, wt: Float64Array, c: number, row0: number, amp: number, a: number, ba: number, ca: number, abcd: number): void {
+  for (let j = 0; j < c; j++) {
+    const v = wt[j]!, row = row0 + j * 256;
+    for (let i = 0; i < c; i++) {
+      const u = wt[i]!, k = row + i;
+      t[k] = t[k]! + amp * (a + ba * u + ca * v + abcd * u * v);
+    }
+  }
+}
+
+const OCTAVES: readonly (readonly [number, number])[] = [[32, 0.45], [16, 0.27], [8, 0.16], [4, 0.12]];
+
 /** The page's periodic noise tile, made on first call and shared by every build. */
 export function ntile(): Float32Array {
   if (NT) return NT;
   const t = new Float32Array(65536);
-  for (const [c, amp] of [[32, 0.45], [16, 0.27], [8, 0.16], [4, 0.12]] as const) {
-    const P = 256 / c;
-    // the lattice wraps every P cells, so its hashes fit a small table
-    const lat = new Float64Array(P * P);
-    for (let j = 0; j < P; j++) for (let i = 0; i < P; i++) lat[j * P + i] = hash2(i, j, c);
-    // corner columns and smoothstep weight per pixel column, the same for every row
-    const c0 = new Int32Array(256), c1 = new Int32Array(256), wu = new Float64Array(256);
-    for (let x = 0; x < 256; x++) {
-      const xi = Math.floor(x / c), fx = x / c - xi;
-      c0[x] = xi % P;
-      c1[x] = (xi + 1) % P;
-      wu[x] = fx * fx * (3 - 2 * fx);
+  for (let o = 0; o < OCTAVES.length; o++) {
+    const c = OCTAVES[o]![0], amp = OCTAVES[o]![1], P = 256 / c;
+    // smoothstep weights by offset inside a cell, the same in every cell
+    const wt = new Float64Array(c);
+    for (let i = 0; i < c; i++) {
+      const f = i / c;
+      wt[i] = f * f * (3 - 2 * f);
     }
-    for (let y = 0; y < 256; y++) {
-      const yi = Math.floor(y / c), fy = y / c - yi, v = fy * fy * (3 - 2 * fy);
-      const y0 = (yi % P) * P, y1 = ((yi + 1) % P) * P;
-      for (let x = 0; x < 256; x++) {
-        const u = wu[x]!, x0 = c0[x]!, x1 = c1[x]!;
-        const a = lat[y0 + x0]!, b = lat[y0 + x1]!, cc = lat[y1 + x0]!, d = lat[y1 + x1]!;
-        const k = y * 256 + x;
-        t[k] = t[k]! + amp * (a + (b - a) * u + (cc - a) * v + (a - b - cc + d) * u * v);
+    // the lattice wraps every P cells; within a cell its four corners are fixed
+    for (let cy = 0; cy < P; cy++) {
+      for (let cx = 0; cx < P; cx++) {
+        const a = hash2(cx, cy, c), b = hash2((cx + 1) % P, cy, c);
+        const cc = hash2(cx, (cy + 1) % P, c), d = hash2((cx + 1) % P, (cy + 1) % P, c);
+        tileCell(t, wt, c, cy * c * 256 + cx * c, amp, a, b - a, cc - a, a - b - cc + d);
       }
     }
   }
@@ -92,10 +101,20 @@ export function nt(x: number, y: number): number {
   return (NT ?? ntile())[((y | 0) & 255) * 256 + ((x | 0) & 255)]!;
 }
 
+function fogRow(d: Uint32Array, row: number, w: number, tq: Float64Array, cr: number, cg: number, cb: number): void {
+  for (let x = 0; x < w; x++) {
+    const v = d[row + x]!;
+    if (v === 0) continue;
+    const t = tq[x & 3]!;
+    if (t <= 0) continue;
+    const r = v & 255, g = (v >>> 8) & 255, b = (v >>> 16) & 255;
+    d[row + x] = (0xff000000 | (Math.trunc(b + (cb - b) * t) << 16) | (Math.trunc(g + (cg - g) * t) << 8) | Math.trunc(r + (cr - r) * t)) >>> 0;
+  }
+}
+
 /** Hazes opaque pixels toward col by fn(row), in dithered steps of 1/steps. */
 export function fog(img: Img, col: Rgb, fn: (y: number) => number, steps = 8): Img {
   const cr = (col >> 16) & 255, cg = (col >> 8) & 255, cb = col & 255;
-  const d = img.d, w = img.w;
   const tq = new Float64Array(4);
   for (let y = 0; y < img.h; y++) {
     const a = fn(y);
@@ -103,15 +122,7 @@ export function fog(img: Img, col: Rgb, fn: (y: number) => number, steps = 8): I
     const q = a * steps, k0 = Math.floor(q), fr = q - k0;
     // the dither depends on x only through its two low bits: four blend amounts per row
     for (let m = 0; m < 4; m++) tq[m] = Math.min(1, (dith(m, y, fr) ? k0 + 1 : k0) / steps);
-    const row = y * w;
-    for (let x = 0; x < w; x++) {
-      const v = d[row + x]!;
-      if (v === 0) continue;
-      const t = tq[x & 3]!;
-      if (t <= 0) continue;
-      const r = v & 255, g = (v >>> 8) & 255, b = (v >>> 16) & 255;
-      d[row + x] = (0xff000000 | (Math.trunc(b + (cb - b) * t) << 16) | (Math.trunc(g + (cg - g) * t) << 8) | Math.trunc(r + (cr - r) * t)) >>> 0;
-    }
+    fogRow(img.d, y * img.w, img.w, tq, cr, cg, cb);
   }
   return img;
 }

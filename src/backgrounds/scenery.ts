@@ -43,50 +43,86 @@ export function mountains(img: Img, rng: RNG, o: MountainOpts): void {
   }
   peaks.sort((a, b) => a.top - b.top);
   const R = A(o.R), n = R.length;
-  const S = o.snow ? A(o.snow) : null, ns = S ? S.length : 0;
-  const lit0 = o.lit ?? n - 2, sh0 = o.sh ?? 1, jag = o.jag, snowFrac = o.snowFrac ?? 0;
-  const W = img.w, d = img.d, rows = Math.min(224, img.h);
-  const ridge = new Float64Array(225);
-  const NT = ntile();
-  // A later peak covers an earlier one wherever both paint. Painting them in reverse and leaving
-  // what is already taken gives the same picture with one evaluation per pixel.
-  const taken = new Uint8Array(W * rows);
+  const S = o.snow ? A(o.snow) : null;
+  const rows = Math.min(224, img.h);
+  const m: MtnCtx = {
+    d: img.d, W: img.w, rows, R, n, S, ns: S ? S.length : 0, lit0: o.lit ?? n - 2, sh0: o.sh ?? 1,
+    snowFrac: o.snowFrac ?? 0, NT: ntile(), ridge: new Float64Array(225),
+    // A later peak covers an earlier one wherever both paint. Painting them in reverse and
+    // leaving what is already taken gives the same picture with one evaluation per pixel.
+    taken: new Uint8Array(img.w * rows),
+    x: 0, top: 0, ls: 1, rs: 1, s: 0, hh: 0, srow: 0,
+  };
   for (let pi = peaks.length - 1; pi >= 0; pi--) {
     const pk = peaks[pi]!;
-    const hh = o.base - pk.top, s = pk.s;
+    m.x = pk.x;
+    m.top = pk.top;
+    m.ls = pk.ls;
+    m.rs = pk.rs;
+    m.s = pk.s;
+    m.hh = o.base - pk.top;
+    m.srow = pk.s % 256;
     for (let y = 0; y <= 224; y++) {
       const e = Math.max(0, y - pk.top);
-      ridge[y] = pk.x + (fbm1(0.05 * e + 3, s + 5) - 0.5) * (0.9 * e + 6);
+      m.ridge[y] = pk.x + (fbm1(0.05 * e + 3, pk.s + 5) - 0.5) * (0.9 * e + 6);
     }
-    const ca = Math.max(0, Math.floor(pk.x - hh / pk.ls - 6)), cb = Math.min(W - 1, Math.ceil(pk.x + hh / pk.rs + 6));
-    const srow = s % 256;
+    const ca = Math.max(0, Math.floor(pk.x - m.hh / pk.ls - 6)), cb = Math.min(m.W - 1, Math.ceil(pk.x + m.hh / pk.rs + 6));
     for (let c = ca; c <= cb; c++) {
-      const tr = round(pk.top + (c < pk.x ? (pk.x - c) * pk.ls : (c - pk.x) * pk.rs) + (fbm1(0.07 * c, s) - 0.5) * jag + (vn1(0.4 * c, s + 2) - 0.5) * 0.25 * jag);
-      for (let y = Math.max(0, tr); y < rows; y++) {
-        const at = y * W + c;
-        if (taken[at]) continue;
-        taken[at] = 1;
-        const rg = ridge[y]!;
-        const lit = c < rg;
-        const u = lit ? c + (y - pk.top) / pk.ls : c - (y - pk.top) / pk.rs;
-        // the tile read wraps, so columns left of the image are fine
-        const nn = 0.6 * vn1(0.28 * u, s + 11) + 0.4 * NT[((((y >> 1) + srow) | 0) & 255) * 256 + (Math.trunc(0.5 * u) & 255)]!;
-        const edge = lit && rg - c < 2;
-        let word: number;
-        if (S && y < pk.top + hh * snowFrac * (0.25 + vn1(0.2 * u, s + 21))) {
-          let k = lit ? ns - 2 + (nn > 0.5 ? 1 : 0) : 1 + (nn > 0.6 ? 1 : 0);
-          if (edge) k = ns - 1;
-          word = S[clamp(k, 0, ns - 1)]!;
-        } else {
-          let k = lit ? lit0 : sh0;
-          if (nn < 0.36) k--;
-          else if (nn > 0.64) k++;
-          if (edge) k = n - 1;
-          word = R[clamp(k, 0, n - 1)]!;
-        }
-        d[at] = word;
-      }
+      const tr = round(pk.top + (c < pk.x ? (pk.x - c) * pk.ls : (c - pk.x) * pk.rs) + (fbm1(0.07 * c, pk.s) - 0.5) * o.jag + (vn1(0.4 * c, pk.s + 2) - 0.5) * 0.25 * o.jag);
+      mountainColumn(m, c, Math.max(0, tr));
     }
+  }
+}
+
+interface MtnCtx {
+  d: Uint32Array;
+  W: number;
+  rows: number;
+  R: number[];
+  n: number;
+  S: number[] | null;
+  ns: number;
+  lit0: number;
+  sh0: number;
+  snowFrac: number;
+  NT: Float32Array;
+  ridge: Float64Array;
+  taken: Uint8Array;
+  x: number;
+  top: number;
+  ls: number;
+  rs: number;
+  s: number;
+  hh: number;
+  srow: number;
+}
+
+/** One column of the current peak from its top row down, leaving pixels a later peak took. */
+function mountainColumn(m: MtnCtx, c: number, y0: number): void {
+  const { d, W, R, n, S, ns, NT, ridge, taken, top, ls, rs, s, hh, srow } = m;
+  for (let y = y0; y < m.rows; y++) {
+    const at = y * W + c;
+    if (taken[at]) continue;
+    taken[at] = 1;
+    const rg = ridge[y]!;
+    const lit = c < rg;
+    const u = lit ? c + (y - top) / ls : c - (y - top) / rs;
+    // the tile read wraps, so columns left of the image are fine
+    const nn = 0.6 * vn1(0.28 * u, s + 11) + 0.4 * NT[((((y >> 1) + srow) | 0) & 255) * 256 + (Math.trunc(0.5 * u) & 255)]!;
+    const edge = lit && rg - c < 2;
+    let word: number;
+    if (S && y < top + hh * m.snowFrac * (0.25 + vn1(0.2 * u, s + 21))) {
+      let k = lit ? ns - 2 + (nn > 0.5 ? 1 : 0) : 1 + (nn > 0.6 ? 1 : 0);
+      if (edge) k = ns - 1;
+      word = S[clamp(k, 0, ns - 1)]!;
+    } else {
+      let k = lit ? m.lit0 : m.sh0;
+      if (nn < 0.36) k--;
+      else if (nn > 0.64) k++;
+      if (edge) k = n - 1;
+      word = R[clamp(k, 0, n - 1)]!;
+    }
+    d[at] = word;
   }
 }
 
@@ -118,7 +154,6 @@ export interface LeafOpts {
 /** Shaded clumps, top ones first, each roughened with leaf marks. The caller's list keeps its order. */
 export function leafMass(img: Img, clumps: readonly Clump[], R: Ramp, rng: RNG, o: LeafOpts = {}): void {
   const amb = o.amb ?? 0.22, dens = o.dens ?? 0.07, rim = o.rim ?? 1.1;
-  const L0 = LV[0]!, L1 = LV[1]!, L2 = LV[2]!;
   const sorted = [...clumps].sort((a, b) => a.y - b.y);
   const words = new Map<Ramp, number[]>();
   for (const cl of sorted) {
@@ -126,16 +161,24 @@ export function leafMass(img: Img, clumps: readonly Clump[], R: Ramp, rng: RNG, 
     let Rw = words.get(Rc);
     if (!Rw) words.set(Rc, (Rw = A(Rc)));
     shadeClump(img, cl.x, cl.y, cl.rx, cl.ry, Rw, amb);
-    const marks = round(Math.PI * cl.rx * cl.ry * dens);
-    for (let m = 0; m < marks; m++) {
-      const a = rng.next() * 6.2832;
-      const r = Math.sqrt(rng.next()) * rim;
-      const nx = r * Math.cos(a), ny = r * Math.sin(a);
-      const v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + Math.sqrt(1 - Math.min(1, nx * nx + ny * ny)) * L2);
-      const k = clamp(Math.floor(v * n), 0, n - 1);
-      const mark = LEAFP[Math.trunc(rng.next() * 5)]!;
-      const mx = round(cl.x + nx * cl.rx), my = round(cl.y + ny * cl.ry);
-      for (const [dx, dy, dk] of mark) img.p(mx + dx, my + dy, Rc[clamp(k + dk, 0, n - 1)]);
+    leafMarks(img, cl, Rc, rng, round(Math.PI * cl.rx * cl.ry * dens), amb, rim);
+  }
+}
+
+/** Leaf marks scattered over a clump and a little past its rim, shaded by where they fall. */
+function leafMarks(img: Img, cl: Clump, Rc: Ramp, rng: RNG, marks: number, amb: number, rim: number): void {
+  const L0 = LV[0]!, L1 = LV[1]!, L2 = LV[2]!, n = Rc.length;
+  for (let m = 0; m < marks; m++) {
+    const a = rng.next() * 6.2832;
+    const r = Math.sqrt(rng.next()) * rim;
+    const nx = r * Math.cos(a), ny = r * Math.sin(a);
+    const v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + Math.sqrt(1 - Math.min(1, nx * nx + ny * ny)) * L2);
+    const k = clamp(Math.floor(v * n), 0, n - 1);
+    const mark = LEAFP[Math.trunc(rng.next() * 5)]!;
+    const mx = round(cl.x + nx * cl.rx), my = round(cl.y + ny * cl.ry);
+    for (let i = 0; i < mark.length; i++) {
+      const p = mark[i]!;
+      img.p(mx + p[0], my + p[1], Rc[clamp(k + p[2], 0, n - 1)]);
     }
   }
 }
@@ -175,22 +218,27 @@ export interface TrunkOpts {
 /** A trunk lit from the left with bark streaks, wandering by noise of seed s. */
 export function trunk(img: Img, x: number, y0: number, y1: number, w0: number, w1: number, R: Ramp, s: number, o: TrunkOpts = {}): void {
   const bend = o.bend ?? 8, flare = o.flare;
-  const P = A(R), n = P.length, d = img.d, W = img.w;
+  const P = A(R);
   for (let y = Math.max(0, Math.floor(y0)); y < y1 && y < 224 && y < img.h; y++) {
     const t = (y - y0) / (y1 - y0);
     const cx = x + (fbm1(0.015 * y, s) - 0.5) * bend;
     let hw = (w0 + (w1 - w0) * t) / 2;
     if (flare) hw += Math.pow(Math.max(0, t - 0.78) / 0.22, 2) * flare;
-    const xa = Math.max(0, Math.floor(cx - hw)), xb = Math.min(W - 1, Math.ceil(cx + hw));
-    for (let xx = xa; xx <= xb; xx++) {
-      const u = (xx + 0.5 - cx) / hw;
-      if (Math.abs(u) > 1) continue;
-      const v = 0.62 - 0.42 * u - 0.12 * u * u + 0.55 * (vn2(0.7 * (xx - cx), 0.09 * y, s) - 0.5);
-      const q = v * n;
-      let k = Math.floor(q);
-      if (dith(xx, y, q - k)) k++;
-      d[y * W + xx] = P[clamp(k, 0, n - 1)]!;
-    }
+    trunkRow(img, y, cx, hw, P, s);
+  }
+}
+
+function trunkRow(img: Img, y: number, cx: number, hw: number, P: readonly number[], s: number): void {
+  const n = P.length, d = img.d, W = img.w;
+  const xa = Math.max(0, Math.floor(cx - hw)), xb = Math.min(W - 1, Math.ceil(cx + hw));
+  for (let xx = xa; xx <= xb; xx++) {
+    const u = (xx + 0.5 - cx) / hw;
+    if (Math.abs(u) > 1) continue;
+    const v = 0.62 - 0.42 * u - 0.12 * u * u + 0.55 * (vn2(0.7 * (xx - cx), 0.09 * y, s) - 0.5);
+    const q = v * n;
+    let k = Math.floor(q);
+    if (dith(xx, y, q - k)) k++;
+    d[y * W + xx] = P[clamp(k, 0, n - 1)]!;
   }
 }
 
@@ -258,6 +306,15 @@ export interface PalmOpts {
   ol?: number;
 }
 
+/** A trunk ring row: darkened, or lit just above a dark one. */
+function ringRow(img: Img, y: number, dark: boolean): void {
+  for (let x = 0; x < img.w; x++) {
+    const c = img.col(x, y);
+    if (c < 0) continue;
+    img.p(x, y, dark ? mul(c, 0.7) : mix(c, 0xfff0c0, 0.12));
+  }
+}
+
 /** A leaning ringed palm with dead fronds, back and front fronds and coconuts. */
 export function palmSprite(rng: RNG, h: number, P: PalmRamps, o: PalmOpts = {}): Img {
   const sc = o.scale ?? 1, lw = o.lw ?? 7;
@@ -281,12 +338,7 @@ export function palmSprite(rng: RNG, h: number, P: PalmRamps, o: PalmOpts = {}):
   const rs = Math.max(3, round(5 * sc));
   for (let y = 0; y < Hh; y++) {
     const m = (by - y) % rs;
-    if (m !== 0 && m !== 1) continue;
-    for (let x = 0; x < W; x++) {
-      const c = img.col(x, y);
-      if (c < 0) continue;
-      img.p(x, y, m === 0 ? mul(c, 0.7) : mix(c, 0xfff0c0, 0.12));
-    }
+    if (m === 0 || m === 1) ringRow(img, y, m === 0);
   }
   for (let i = 0; i < rng.i(1, 3); i++) {
     frond(img, cx + rng.r(-2, 2), cy + 2, Math.PI / 2 + rng.r(-0.5, 0.5), rng.r(12, 20) * sc, P.dead, 0.02, 4 * sc, { sag: 0.2 });

@@ -15,6 +15,10 @@ export interface CloudEntry {
   v: number;
 }
 
+function skyRow(d: Uint32Array, y: number, t: number, a: number, b: number): void {
+  for (let x = 0; x < CW; x++) d[y * CW + x] = dith(x, y, t) ? b : a;
+}
+
 /** The banded sky as a raster, before it becomes a drawing-surface image. */
 export function skyImg(cols: readonly Rgb[], ys: readonly number[], fx?: (img: Img) => unknown): Img {
   const img = new Img(CW, H);
@@ -27,8 +31,7 @@ export function skyImg(cols: readonly Rgb[], ys: readonly number[], fx?: (img: I
       t = (y - ys[k]!) / (ys[k + 1]! - ys[k]!);
       t = Math.min(1, Math.max(0, (t - 0.5) * 1.5 + 0.5));
     }
-    const a = toA(cols[k]!), b = toA(cols[Math.min(k + 1, n - 1)]!);
-    for (let x = 0; x < CW; x++) img.d[y * CW + x] = dith(x, y, t) ? b : a;
+    skyRow(img.d, y, t, toA(cols[k]!), toA(cols[Math.min(k + 1, n - 1)]!));
   }
   if (fx) fx(img);
   return img;

@@ -77,7 +77,7 @@ describe('the jungle ground painter', () => {
     [10, 0, CW[1]], [10, 1, CW[5]], [20, 48, CW[1]],
     [0, 48, CW[6]],
   ])('paints arena depth %i, %i px past a joint, as its concrete', (d, off, word) => {
-    expect(fill(300 + off, 188 + d, d, Z_ARENA, 332 + off)).toBe(word);
+    expect(fill(300 + off, 188 + d, d, Z_ARENA, 332 + off) >>> 0).toBe(word);
   });
 });
 
