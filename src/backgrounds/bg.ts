@@ -27,6 +27,8 @@ import * as cityPieces from './city_pieces';
 import * as cityScene from './city';
 import * as basePieces from './base_pieces';
 import * as baseScene from './base';
+import * as volcanoPieces from './volcano_pieces';
+import * as volcanoScene from './volcano';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
@@ -140,6 +142,8 @@ export const BG = {
   ...cityScene,
   ...basePieces,
   ...baseScene,
+  ...volcanoPieces,
+  ...volcanoScene,
   build,
   THEMES,
   frontP: FRONT_P,

@@ -6,6 +6,7 @@ import { desert } from './desert';
 import { snow } from './snow';
 import { city } from './city';
 import { base } from './base';
+import { volcano } from './volcano';
 
 /** Paints one whole scene into the build record; must set the sky. */
 export type ThemeBuilder = (B: BuildRecord) => void;
@@ -16,6 +17,7 @@ export const THEMES: Record<string, ThemeBuilder> = {
   snow,
   city,
   base,
+  volcano,
 };
 
 /** The builder for a theme key, by own key only, or the jungle's. */
