@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, useBrowser } from './harness';
-import { flood } from './coop_flood';
+import { FLOOD_END, flood } from './coop_flood';
 
 const h = useBrowser();
 
@@ -76,38 +76,45 @@ describe('two-player link', () => {
 
     const x0 = await host.evaluate(() => (globalThis as unknown as PageGlobals).G.players[1]!.x);
     await client.bringToFront();
+    // held on the client, the key walks player 2 on the host (the host's page runs behind, in the background)
     await client.keyboard.down('ArrowRight');
-    await client.waitForTimeout(1500);
+    await host.waitForFunction((x) => (globalThis as unknown as PageGlobals).G.players[1]!.x > x + 60, x0,
+      { timeout: 15000, polling: 100 });
     await client.keyboard.up('ArrowRight');
-    const x1 = await host.evaluate(() => (globalThis as unknown as PageGlobals).G.players[1]!.x);
-    expect(x1 - x0).toBeGreaterThan(60);
     const seen = await client.evaluate(() => (globalThis as unknown as PageGlobals).G.players.map((p) => [p.pid, p.ch]));
     expect(seen).toEqual([[0, 'kobin'], [1, 'gumo']]);
 
-    // every message text the link reads goes through JSON.parse: count them to know the flood arrived
-    const countParses = () => {
-      const W = globalThis as unknown as { __parses: number };
+    // every message text the link reads goes through JSON.parse: count them, and note the count
+    // when the flood's last message is read, so the test knows the whole flood went through
+    const countParses = (end: string) => {
+      const W = globalThis as unknown as { __parses: number; __floodRead?: number };
       W.__parses = 0;
       const parse = JSON.parse;
       JSON.parse = function (this: unknown, ...a: Parameters<typeof parse>) {
         W.__parses++;
+        if (a[0] === end) W.__floodRead = W.__parses;
         return parse.apply(this, a);
       } as typeof parse;
     };
-    await host.evaluate(countParses);
-    await client.evaluate(countParses);
+    await host.evaluate(countParses, FLOOD_END);
+    await client.evaluate(countParses, FLOOD_END);
     const hostId = await ids(host);
     const clientId = await ids(client);
     const [sentA, sentB] = await Promise.all([
-      client.evaluate(flood, { from: clientId, to: hostId, count: 10000, si: 0 }), // reaches the host
-      host.evaluate(flood, { from: hostId, to: clientId, count: 10000, si: 0 }), // reaches the client
+      client.evaluate(flood, { from: clientId, to: hostId, count: 10000, si: 0, end: FLOOD_END }), // reaches the host
+      host.evaluate(flood, { from: hostId, to: clientId, count: 10000, si: 0, end: FLOOD_END }), // reaches the client
     ]);
     expect(sentA + sentB).toBe(20000);
-    // each page takes what arrived at its next frames; the host's page runs behind
-    const arrived = (p: Page) =>
-      p.waitForFunction(() => (globalThis as unknown as { __parses: number }).__parses > 9000, null, { timeout: 10000 });
-    await arrived(host);
-    await arrived(client);
+    // each page reads what arrived at its next frames, and a background page on a loaded machine
+    // gets few of them: wait on a timer for the last message rather than on a count by a deadline
+    const readAll = async (p: Page) => {
+      await p.waitForFunction(() => (globalThis as unknown as { __floodRead?: number }).__floodRead !== undefined, null,
+        { timeout: 45000, polling: 100 });
+      return p.evaluate(() => (globalThis as unknown as { __floodRead: number }).__floodRead);
+    };
+    // all but the ~4% posted as junk on the channel itself reach the message reader
+    expect(await readAll(host)).toBeGreaterThan(9000);
+    expect(await readAll(client)).toBeGreaterThan(9000);
     const after = async (p: Page) => p.evaluate(() => ({
       polluted: [Object.prototype, Array.prototype].some((o) => Object.getOwnPropertyNames(o).includes('polluted')) ||
         ({} as Record<string, unknown>).polluted !== undefined,
@@ -116,7 +123,7 @@ describe('two-player link', () => {
     const [ha, ca] = [await after(host), await after(client)];
     expect([ha.polluted, ca.polluted, ha.connected, ca.connected, ha.playing, ca.playing]).toEqual([false, false, true, true, true, true]);
     // the host's loop goes on: its page runs behind the client's, so wait for its frames
-    await host.waitForFunction((f) => (globalThis as unknown as PageGlobals).G.frame > f + 30, ha.frame, { timeout: 5000 });
+    await host.waitForFunction((f) => (globalThis as unknown as PageGlobals).G.frame > f + 30, ha.frame, { timeout: 20000, polling: 100 });
     expect((await client.evaluate(() => (globalThis as unknown as PageGlobals).G.players.length))).toBe(2);
 
     // a silent client: after 6 s the host drops it, plays on alone and opens its room again
@@ -125,7 +132,7 @@ describe('two-player link', () => {
       P.__post = P.postMessage;
       P.postMessage = function () {};
     });
-    await host.waitForFunction(() => (globalThis as unknown as PageGlobals).G.players[1]!.st === 'gone', null, { timeout: 9000 });
+    await host.waitForFunction(() => (globalThis as unknown as PageGlobals).G.players[1]!.st === 'gone', null, { timeout: 20000, polling: 100 });
     expect(await host.locator('.toast').allTextContents()).toContain('2P 연결이 끊어졌어요');
     expect(await host.evaluate(() => [(globalThis as unknown as PageGlobals).Net.N.role, (globalThis as unknown as PageGlobals).Main.playing()]))
       .toEqual(['host', true]);
@@ -157,7 +164,7 @@ describe('two-player link', () => {
     })).toEqual([false, 'host', false, true]);
     expect(errors).toEqual([]);
     await ctx.close();
-  });
+  }, 180000);
 });
 
 describe('two-player screens on the app shell\'s bridge', () => {

@@ -1,9 +1,15 @@
 // Hostile traffic for the two-player browser test: ~20,000 messages that a broken or hostile
 // peer might send, posted on the test channel as if they came from the linked tab.
 
-/** Runs in the page: posts `count` hostile messages to tab `to` as if from tab `from`, in batches. */
-export function flood(args: { from: string; to: string; count: number; si: number }): Promise<number> {
-  const { from, to, count, si } = args;
+/** The last message of a flood: the receiver knows everything before it has been read. */
+export const FLOOD_END = '{"t":"floodEnd"}';
+
+/**
+ * Runs in the page: posts `count` hostile messages to tab `to` as if from tab `from`, in batches,
+ * then `end` (the channel keeps one sender's order).
+ */
+export function flood(args: { from: string; to: string; count: number; si: number; end: string }): Promise<number> {
+  const { from, to, count, si, end } = args;
   let s = 12345;
   const rnd = () => {
     s = (Math.imul(s, 1103515245) + 12345) >>> 0;
@@ -90,6 +96,7 @@ export function flood(args: { from: string; to: string; count: number; si: numbe
       }
       if (sent < count) setTimeout(batch, 16);
       else {
+        ch.postMessage({ k: 'msg', from, to, d: end });
         ch.close();
         resolve(sent);
       }
