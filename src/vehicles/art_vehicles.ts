@@ -16,6 +16,7 @@ import { bakeBomber } from './bomber';
 import { bakeCrab } from './crab';
 import { bakeMega } from './mega';
 import { bakeFH } from './fh';
+import { bakeShip } from './ship';
 
 export type { CompositeMeta, HitBox, Muzzle, Offset, PartMeta, SpriteMeta, SpriteSet, VSprite } from './frame';
 
@@ -39,6 +40,7 @@ export const BAKES: [name: string, run: () => void][] = [
   ['mega', bakeMega],
   ['fh', bakeFH],
   ['gunboat', bakeGunboat],
+  ['ship', bakeShip],
 ];
 
 const now = (): number => performance.now();

@@ -1,4 +1,4 @@
-// Bosses 1 to 5 in their fights in the real page: each one, brought on by its stage's boss event,
+// The bosses in their fights in the real page: each one, brought on by its stage's boss event,
 // draws its parts from the atlas (not its flat stand-in), flashes with its flash copies, and a
 // screenshot of each lands under out/shots/.
 import { describe, expect, it } from 'vitest';
@@ -14,9 +14,10 @@ const BOSSES: [m: number, keys: string[], flashKey: string][] = [
   [2, ['crabLegs', 'crabBody', 'crabShell', 'crabClaw'], 'crabBody'],
   [3, ['megaBody', 'megaPod', 'megaFlame', 'megaTurret'], 'megaBody'],
   [4, ['fhBody', 'fhCore', 'fhPod', 'fhGun', 'fhRotor'], 'fhBody'],
+  [5, ['shipHull', 'shipMissile', 'shipTurret', 'shipBridge'], 'shipHull'],
 ];
 
-describe('bosses of missions 1 to 5 draw their art in their fights', () => {
+describe('bosses draw their art in their fights', () => {
   it.each(BOSSES)('mission index %i: the boss draws %j from the atlas', async (m, keys, flashKey) => {
     const { page, errors } = await h.open({ query: `play=${m}` });
     await booted(page);

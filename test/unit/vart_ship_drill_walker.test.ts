@@ -1,0 +1,113 @@
+// The battleship, drilling machine and walker art: sizes, anchors, frame counts and crops of every
+// sprite, the geometry records the bosses read (mounts, named boxes in order, muzzles made from
+// part offsets), and the art's own facts (the wreck cut at the sea, the walker's feet per frame).
+import { beforeAll, describe, expect, it } from 'vitest';
+import '../../src/engine/core';
+import { PX, type Sprite } from '../../src/engine/px';
+import { VArt } from '../../src/vehicles/art_vehicles';
+import type { CompositeMeta, SpriteMeta } from '../../src/vehicles/frame';
+import { SHIP, shipHullImg } from '../../src/vehicles/ship';
+import { spritePixels } from './art_helpers';
+
+const list = (key: string): (Sprite & { meta?: unknown })[] => {
+  const v = VArt.S[key]!;
+  return Array.isArray(v) ? v : [v];
+};
+const comp = (key: string) => VArt.M[key] as CompositeMeta;
+const meta = (key: string) => VArt.M[key] as SpriteMeta;
+const plus = (a: readonly number[], b: readonly number[]) => [a[0]! + b[0]!, a[1]! + b[1]!];
+
+beforeAll(() => {
+  PX.resetAtlas();
+  VArt.bakeAll();
+});
+
+describe('sprites', () => {
+  it.each([
+    ['shipHull', [249], [155], [[13, 142]], [true]],
+    ['shipTurret', [84, 84], [34, 34], [[52, 30], [52, 30]], [true, false]],
+    ['shipBridge', [78, 78], [62, 62], [[47, 61], [47, 61]], [true, false]],
+    ['shipMissile', [36, 36], [26, 26], [[18, 25], [18, 25]], [true, true]],
+    ['shipWreck', [252], [135], [[16, 133]], [false]],
+  ] as const)('%s: sizes, anchors and which frames flash', (key, w, h, pv, flash) => {
+    const l = list(key);
+    expect(l.map((s) => s.w)).toEqual(w);
+    expect(l.map((s) => s.h)).toEqual(h);
+    expect(l.map((s) => [s.ox, s.oy])).toEqual(pv);
+    expect(l.map((s) => s.fl !== null)).toEqual(flash);
+    expect(meta(key).count).toBe(w.length > 1 ? w.length : undefined);
+  });
+
+  it.each([
+    ['shipHull', { w: 249, h: 155, pivot: [13, 142] }],
+    ['shipWreck', { w: 252, h: 135, pivot: [16, 133] }],
+  ] as const)('cropped %s carries its crop and the default record from it', (key, m) => {
+    expect(list(key)[0]!.meta).toEqual(m);
+    expect(meta(key).hitboxes).toEqual([{ x: -m.pivot[0], y: -m.pivot[1], w: m.w, h: m.h }]);
+    expect([meta(key).mounts, meta(key).muzzles]).toEqual([{}, {}]);
+  });
+});
+
+describe('battleship records', () => {
+  type Row = [key: string, field: 'mounts' | 'muzzles', name: string, v: unknown];
+  const rows: Row[] = [
+    ['ship', 'mounts', 'turret1', [52, -50]], ['ship', 'mounts', 'turret2', [96, -68]], ['ship', 'mounts', 'bridge', [162, -76]],
+    ['ship', 'mounts', 'missile', [18, -53]], ['ship', 'mounts', 'smoke', [216, -110]], ['ship', 'mounts', 'waterline', [0, 0]],
+    ['ship', 'muzzles', 'turret1', [0, -57.5]], ['ship', 'muzzles', 'turret1b', [1, -64]],
+    ['ship', 'muzzles', 'turret2', [44, -75.5]], ['ship', 'muzzles', 'turret2b', [45, -82]],
+    ['ship', 'muzzles', 'missiles', [[8, -76], [18, -76], [28, -76]]],
+    ['ship', 'muzzles', 'casemates', [[121, -37.5], [147, -37.5], [173, -37.5], [199, -37.5]]],
+    ['shipTurret', 'muzzles', 'near', [-52, -7.5]], ['shipTurret', 'muzzles', 'far', [-51, -14]],
+    ['shipMissile', 'muzzles', 'a', [-10, -23]], ['shipMissile', 'muzzles', 'b', [0, -23]], ['shipMissile', 'muzzles', 'c', [10, -23]],
+  ];
+  it.each(rows)('%s %s %s is %j', (key, field, name, v) => {
+    expect((VArt.M[key] as CompositeMeta)[field][name]).toEqual(v);
+  });
+
+  it('names its boxes in order; the bridge box is the bridge part\'s own box at its mount', () => {
+    const s = comp('ship');
+    expect(s.hitboxes).toEqual([
+      { x: -12, y: -76, w: 248, h: 76, name: 'hull' }, { x: 26, y: -70, w: 50, h: 20, name: 'turret1' },
+      { x: 70, y: -88, w: 50, h: 20, name: 'turret2' }, { x: 116, y: -126, w: 74, h: 50, name: 'bridge' },
+    ]);
+    const b = meta('shipBridge').hitbox!;
+    expect(b).toEqual({ x: -46, y: -50, w: 74, h: 50 });
+    expect([b.x + s.mounts.bridge![0], b.y + s.mounts.bridge![1]]).toEqual([s.hitboxes[3]!.x, s.hitboxes[3]!.y]);
+  });
+
+  it('muzzles are mounts plus the parts\' own offsets', () => {
+    const s = comp('ship'), t = meta('shipTurret').muzzles!, h = meta('shipMissile').muzzles!;
+    expect(s.muzzles.turret1).toEqual(plus(s.mounts.turret1!, t.near as number[]));
+    expect(s.muzzles.turret2b).toEqual(plus(s.mounts.turret2!, t.far as number[]));
+    expect(s.muzzles.missiles).toEqual(['a', 'b', 'c'].map((k) => plus(s.mounts.missile!, h[k] as number[])));
+    expect(s.sprites).toEqual({ hull: list('shipHull')[0]!.meta, bridge: list('shipBridge')[0]!.meta, wreck: list('shipWreck')[0]!.meta });
+    expect([meta('shipBridge').w, meta('shipBridge').h, meta('shipBridge').pivot, meta('shipBridge').frames]).toEqual([78, 62, [47, 61], ['intact', 'burning']]);
+    expect([meta('shipTurret').frames, meta('shipMissile').frames]).toEqual([['intact', 'destroyed'], ['closed', 'open']]);
+  });
+});
+
+describe('battleship art', () => {
+  it('the wreck shows nothing below row 143 of the frame, and row 143 only foam or outline', () => {
+    const s = list('shipWreck')[0]!;
+    const px = spritePixels(s);
+    // the crop's last row is frame row 133 + 142 - 133 + 1 = 143
+    const top = SHIP.o[1] - s.oy;
+    expect(top + s.h - 1).toBe(143);
+    const foam = new Set([0xf4f8fc, 0xc8e0f0, 0xe8f4fc, 0xffffff]);
+    const row = (y: number) => px.slice(y * s.w, (y + 1) * s.w);
+    const last = row(s.h - 1), above = row(s.h - 2);
+    expect(last.filter((v) => v !== 0).length).toBeGreaterThan(100);
+    // an outline pixel of the cut sits under a painted one; foam may stand anywhere on the row
+    last.forEach((v, x) => {
+      if (v !== 0 && !foam.has(PX.fromA(v))) expect(above[x]).not.toBe(0);
+    });
+  });
+
+  it('hull rows 136-141 are boot-topping red, from the waterline down darkened toward the sea', () => {
+    const img = shipHullImg();
+    const c1 = img.col(150, 139), c2 = img.col(150, 148);
+    expect((c1 >> 16) & 255).toBeGreaterThan((c1 & 255) + 30);
+    expect(c2 & 255).toBeGreaterThan((c2 >> 16) & 255);
+    expect(img.col(150, 130) & 255).toBeGreaterThan((img.col(150, 130) >> 16) & 255);
+  });
+});
