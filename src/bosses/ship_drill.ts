@@ -7,7 +7,7 @@ import { Settings, chance, clamp, pick, rnd, rndi } from '../engine/core';
 import { regKind, type Box } from '../engine/world';
 import { Soldier, eFire, eSpd } from '../actors/enemies';
 import {
-  BOSSES, Boss, VSpr, bhit, bm, clampAim, fallbackRect, frameCount, game, livingSoldiers, stageLength,
+  BOSSES, Boss, VSpr, bhit, bm, bmzPt, clampAim, fallbackRect, frameCount, game, livingSoldiers, stageLength,
   turnToward, view, type BossPart, type Pt, type Target,
 } from './boss';
 import { freshDraw, mzList, partMuzzle, wrapFrame } from './bosses2';
@@ -308,7 +308,7 @@ export class DrillBoss extends Boss {
     const mT = this.mT;
     this.arm = mT > 15 && mT < 45 ? 1 : 0;
     if (mT === 30 || (mT === 50 && this.pBit.dead)) {
-      const m = bm('drill', 'throwUp', [-8, -132]);
+      const m = bmzPt('drill', 'throwUp', [-8, -132]);
       const mx = this.x + m[0];
       const my = this.y + m[1];
       for (const dx of [-40, 0, 40]) this.lob('rock', mx, my, { x: P.x + dx, y: P.y }, 2);

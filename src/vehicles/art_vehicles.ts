@@ -17,6 +17,7 @@ import { bakeCrab } from './crab';
 import { bakeMega } from './mega';
 import { bakeFH } from './fh';
 import { bakeShip } from './ship';
+import { bakeDrill } from './drill';
 
 export type { CompositeMeta, HitBox, Muzzle, Offset, PartMeta, SpriteMeta, SpriteSet, VSprite } from './frame';
 
@@ -41,6 +42,7 @@ export const BAKES: [name: string, run: () => void][] = [
   ['fh', bakeFH],
   ['gunboat', bakeGunboat],
   ['ship', bakeShip],
+  ['drill', bakeDrill],
 ];
 
 const now = (): number => performance.now();

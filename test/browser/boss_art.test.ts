@@ -15,6 +15,7 @@ const BOSSES: [m: number, keys: string[], flashKey: string][] = [
   [3, ['megaBody', 'megaPod', 'megaFlame', 'megaTurret'], 'megaBody'],
   [4, ['fhBody', 'fhCore', 'fhPod', 'fhGun', 'fhRotor'], 'fhBody'],
   [5, ['shipHull', 'shipMissile', 'shipTurret', 'shipBridge'], 'shipHull'],
+  [6, ['drillArm', 'drillBody', 'drillBit'], 'drillBody'],
 ];
 
 describe('bosses draw their art in their fights', () => {

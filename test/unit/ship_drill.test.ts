@@ -296,6 +296,20 @@ describe('drilling machine', () => {
     expect(shots('rock')).toHaveLength(6);
   });
 
+  it('throws from the record\'s throwUp muzzle, which is not a mount', () => {
+    arena();
+    artRecords({ drill: { mounts: { throwUp: [50, 50] }, muzzles: { throwUp: [-20, -140] } } });
+    const d = spawn<DrillBoss>('drill');
+    d.x = G.camX + G.W - 110;
+    d.setMode('rocks');
+    tick(d, 30);
+    const r = shots('rock');
+    expect(r).toHaveLength(3);
+    // made at the muzzle and stepped once since (the mount would put it 70 px right and 190 lower)
+    expect(Math.abs(r[1]!.x - (d.x - 20))).toBeLessThan(4);
+    expect(Math.abs(r[1]!.y - (d.y - 140))).toBeLessThan(6);
+  });
+
   it('follows idle with spin or rocks, and only rocks once the bit is destroyed', () => {
     arena();
     const d = spawn<DrillBoss>('drill');

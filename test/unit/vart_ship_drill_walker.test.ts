@@ -4,9 +4,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import '../../src/engine/core';
 import { PX, type Sprite } from '../../src/engine/px';
+import { Rig } from '../../src/engine/rig';
 import { VArt } from '../../src/vehicles/art_vehicles';
 import type { CompositeMeta, SpriteMeta } from '../../src/vehicles/frame';
 import { SHIP, shipHullImg } from '../../src/vehicles/ship';
+import { drillArmImg, drillBodyImg, drillBitImg } from '../../src/vehicles/drill';
+import { pixelsOf } from './art_helpers';
 import { spritePixels } from './art_helpers';
 
 const list = (key: string): (Sprite & { meta?: unknown })[] => {
@@ -29,6 +32,11 @@ describe('sprites', () => {
     ['shipBridge', [78, 78], [62, 62], [[47, 61], [47, 61]], [true, false]],
     ['shipMissile', [36, 36], [26, 26], [[18, 25], [18, 25]], [true, true]],
     ['shipWreck', [252], [135], [[16, 133]], [false]],
+    ['drillBody', [174, 174, 174], [122, 122, 122], [[71, 121], [71, 121], [71, 121]], [true, true, true]],
+    ['drillBit', [55, 55, 55, 55], [52, 52, 52, 52], [[51, 26], [51, 26], [51, 26], [51, 26]], [true, true, true, true]],
+    ['drillArm', [68, 66], [42, 51], [[7, 28], [59, 44]], [true, true]],
+    ['drillRock', [16, 20, 14], [14, 16, 12], [[8, 7], [10, 8], [7, 6]], [false, false, false]],
+    ['drillWreck', [192], [122], [[89, 121]], [false]],
   ] as const)('%s: sizes, anchors and which frames flash', (key, w, h, pv, flash) => {
     const l = list(key);
     expect(l.map((s) => s.w)).toEqual(w);
@@ -41,6 +49,7 @@ describe('sprites', () => {
   it.each([
     ['shipHull', { w: 249, h: 155, pivot: [13, 142] }],
     ['shipWreck', { w: 252, h: 135, pivot: [16, 133] }],
+    ['drillWreck', { w: 192, h: 122, pivot: [89, 121] }],
   ] as const)('cropped %s carries its crop and the default record from it', (key, m) => {
     expect(list(key)[0]!.meta).toEqual(m);
     expect(meta(key).hitboxes).toEqual([{ x: -m.pivot[0], y: -m.pivot[1], w: m.w, h: m.h }]);
@@ -109,5 +118,59 @@ describe('battleship art', () => {
     expect((c1 >> 16) & 255).toBeGreaterThan((c1 & 255) + 30);
     expect(c2 & 255).toBeGreaterThan((c2 >> 16) & 255);
     expect(img.col(150, 130) & 255).toBeGreaterThan((img.col(150, 130) >> 16) & 255);
+  });
+});
+
+describe('drilling machine records', () => {
+  type Row = [key: string, field: 'mounts' | 'muzzles', name: string, v: unknown];
+  const rows: Row[] = [
+    ['drill', 'mounts', 'bit', [-62, -54]], ['drill', 'mounts', 'arm', [42, -90]], ['drill', 'mounts', 'cockpit', [8, -96]],
+    ['drill', 'mounts', 'exhaust1', [71, -120]], ['drill', 'mounts', 'exhaust2', [82, -120]],
+    ['drill', 'muzzles', 'bitTip', [-112, -54]], ['drill', 'muzzles', 'throwUp', [-8, -132]], ['drill', 'muzzles', 'throwDown', [90, -100]],
+    ['drillBit', 'muzzles', 'tip', [-50, 0]], ['drillArm', 'muzzles', 'up', [-50, -42]], ['drillArm', 'muzzles', 'down', [48, -10]],
+  ];
+  it.each(rows)('%s %s %s is %j', (key, field, name, v) => {
+    expect((VArt.M[key] as CompositeMeta)[field][name]).toEqual(v);
+  });
+
+  it('names its boxes in order; muzzles are mounts plus the parts\' offsets; parts carry their crops', () => {
+    const d = comp('drill');
+    expect(d.hitboxes).toEqual([
+      { x: -58, y: -88, w: 160, h: 88, name: 'body' }, { x: -16, y: -112, w: 50, h: 32, name: 'cockpit' },
+      { x: 44, y: -86, w: 56, h: 52, name: 'engine' }, { x: -110, y: -76, w: 48, h: 44, name: 'bit' },
+    ]);
+    expect(d.muzzles.bitTip).toEqual(plus(d.mounts.bit!, meta('drillBit').muzzles!.tip as number[]));
+    expect(d.muzzles.throwUp).toEqual(plus(d.mounts.arm!, meta('drillArm').muzzles!.up as number[]));
+    expect(d.muzzles.throwDown).toEqual(plus(d.mounts.arm!, meta('drillArm').muzzles!.down as number[]));
+    const bb = meta('drillBit').hitbox!;
+    expect({ ...bb, x: bb.x + d.mounts.bit![0], y: bb.y + d.mounts.bit![1], name: 'bit' }).toEqual(d.hitboxes[3]);
+    expect(d.sprites).toEqual({ body: list('drillBody')[0]!.meta, bit: list('drillBit')[0]!.meta, arm: list('drillArm')[0]!.meta, wreck: list('drillWreck')[0]!.meta });
+    expect([meta('drillArm').pivot, meta('drillArm').w, meta('drillArm').h, meta('drillArm').frames]).toEqual([[7, 28], 68, 42, ['down', 'up']]);
+    expect([meta('drillRock').w, meta('drillRock').h, meta('drillRock').pivot, meta('drillRock').count]).toEqual([16, 14, [8, 7], 3]);
+  });
+});
+
+describe('drilling machine art', () => {
+  it('the cab lights are amber, the wreck\'s dark red-brown', () => {
+    expect(drillBodyImg(0).col(110, 35)).toBe(0xffc040);
+    // the wreck is burnt over its lights, which start from the dark colour
+    const w = drillBodyImg(0, true).col(110, 35);
+    expect((w >> 16) & 255).toBeLessThan(0x5b);
+  });
+
+  it('the lowered bucket holds rocks, the raised one none', () => {
+    const rock = new Set(Rig.R(0x8a7a66));
+    const count = (up: boolean) => pixelsOf(drillArmImg(up)).filter((c) => rock.has(c)).length;
+    expect(count(false)).toBeGreaterThan(20);
+    expect(count(true)).toBe(0);
+  });
+
+  it('the broken bit keeps nothing left of column 27; the spin frames share one silhouette', () => {
+    const b = drillBitImg(0, true);
+    for (let y = 0; y < b.h; y++) for (let x = 0; x < 27; x++) expect(b.on(x, y)).toBe(false);
+    const mask = (f: number) => { const i = drillBitImg(f); return Array.from(i.d, (v) => (v !== 0 ? 1 : 0)).join(''); };
+    const m0 = mask(0);
+    for (const f of [1, 2, 3]) expect(mask(f)).toBe(m0);
+    expect(drillBitImg(1).d).not.toEqual(drillBitImg(0).d);
   });
 });
