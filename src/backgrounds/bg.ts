@@ -29,6 +29,8 @@ import * as basePieces from './base_pieces';
 import * as baseScene from './base';
 import * as volcanoPieces from './volcano_pieces';
 import * as volcanoScene from './volcano';
+import * as ruinsPieces from './ruins_pieces';
+import * as ruinsScene from './ruins';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
@@ -144,6 +146,8 @@ export const BG = {
   ...baseScene,
   ...volcanoPieces,
   ...volcanoScene,
+  ...ruinsPieces,
+  ...ruinsScene,
   build,
   THEMES,
   frontP: FRONT_P,

@@ -7,6 +7,7 @@ import { snow } from './snow';
 import { city } from './city';
 import { base } from './base';
 import { volcano } from './volcano';
+import { ruins } from './ruins';
 
 /** Paints one whole scene into the build record; must set the sky. */
 export type ThemeBuilder = (B: BuildRecord) => void;
@@ -18,6 +19,7 @@ export const THEMES: Record<string, ThemeBuilder> = {
   city,
   base,
   volcano,
+  ruins,
 };
 
 /** The builder for a theme key, by own key only, or the jungle's. */

@@ -88,6 +88,7 @@ describe.each([
   [3, 'city'],
   [4, 'base'],
   [9, 'volcano'],
+  [6, 'ruins'],
 ])('mission %i in play', (n, theme) => {
   it(`builds the ${theme} and draws the same on a second build`, async () => {
     const { page, errors, logs } = await h.open({ query: `play=${n}`, width: 1600, height: 900 });
