@@ -218,6 +218,8 @@ export function cutName(v: unknown): string {
     s = s.slice(0, NAME_MAX);
     const last = s.charCodeAt(NAME_MAX - 1);
     if (last >= 0xd800 && last <= 0xdbff) s = s.slice(0, NAME_MAX - 1);
+    // the cut may land just after a blank inside the name
+    s = s.trimEnd();
   }
   return s;
 }

@@ -180,10 +180,12 @@ describe('settings read-back', () => {
     expect(s).toMatchObject({ sfx: 0.8, padSize: 1, padAlpha: 0.45, name: '가나다라마바사아자차' });
   });
 
-  it('never cuts a name through the middle of an emoji', () => {
+  it('a cut name never ends in half an emoji or in a blank', () => {
     const n = cutName('abcdefghi😀x');
     expect(n).toBe('abcdefghi');
     expect(cutName('abcdefgh😀x')).toBe('abcdefgh😀');
+    expect(cutName('  abcdefghi jk')).toBe('abcdefghi');
+    expect(cutName('abcdefgh 😀x')).toBe('abcdefgh');
   });
 });
 
