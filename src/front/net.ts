@@ -20,6 +20,8 @@ export const TIMEOUT_MS = 6000;
 export const NAME_MAX = 10;
 const ADDR_MAX = 64;
 const ERROR_MAX = 80;
+/** Rooms kept while looking: anything on the network may announce one. */
+export const ROOMS_MAX = 20;
 const MISSIONS = 10;
 
 /** Tests put their own transport here; `undefined` means the page's is made on first use. */
@@ -129,6 +131,7 @@ function onTransportEvent(e: unknown): void {
   switch (e.t) {
     case 'found': {
       if (typeof e.ip !== 'string' || e.ip === '' || e.ip.length > ADDR_MAX) return;
+      if (!N.found.has(e.ip) && N.found.size >= ROOMS_MAX) return;
       const name = cutName(e.name);
       N.found.set(e.ip, name);
       emit('found', { t: 'found', ip: e.ip, name });
@@ -142,6 +145,8 @@ function onTransportEvent(e: unknown): void {
       N.peerChar = null;
       N.peerName = '';
       N.ev.length = 0;
+      // nor the replay of the last one, which the other side may have ended without a local close
+      resetClient();
       if (N.role === 'host') {
         // nothing the last peer held carries over to the new one
         G.inputs[1] = BLANK_INPUT;
@@ -202,6 +207,9 @@ export const Net = {
   connect(address: string): void {
     const tp = transport();
     if (!tp) return;
+    // a link still up (a host whose friend stayed after a game) is left first: the transport
+    // holds one peer, and would wait on it instead of answering the new room
+    if (N.connected) Net.close();
     N.role = 'client';
     N.connected = false;
     tp.discover(false);

@@ -60,6 +60,19 @@ describe('snapshot timing and interpolation', () => {
     },
   );
 
+  it('starts afresh on a new link, also after the host ended the last one', () => {
+    snap({ E: [rec(K_SOLDIER, 5, { x: 100, y: 188 })] });
+    tp.queue.push({ t: 'close' });
+    Net.poll();
+    time.now += 5000;
+    Net.connect('abc123');
+    tp.queue.push({ t: 'open', role: 'client' });
+    Net.poll();
+    expect([N.snapTime, N.ents.size, N.lastIn]).toEqual([0, 0, null]);
+    snap();
+    expect(N.snapInt).toBe(33);
+  });
+
   it('glides a 10 px move over one interval, runs on to 1.2 of it, and jumps a 100 px move at once', () => {
     snap({ E: [rec(K_SOLDIER, 5, { x: 100, y: 188 }), rec(K_SOLDIER, 6, { x: 100, y: 188 })] });
     time.now += 33;

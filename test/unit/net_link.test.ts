@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { G } from '../../src/game/game';
-import { Net, N } from '../../src/front/net';
+import { Net, N, ROOMS_MAX } from '../../src/front/net';
 import { channelTransport, nativeTransport, type NativeBridge } from '../../src/front/net_transport';
 import { Settings } from '../../src/engine/core';
 import { channelHub, linkUp, recordEvents, time } from './net_fixture';
@@ -304,5 +304,35 @@ describe('joining', () => {
     Net.connect('abc');
     expect(N.role).toBe('client');
     expect(tp.calls).toEqual(['discover false', 'connect abc']);
+  });
+
+  it('leaves a link still up before it joins another room', () => {
+    // a host whose friend is still linked after a game, now joining someone else's room
+    const hub = channelHub();
+    const tp = channelTransport(hub.env);
+    const friend = channelTransport(hub.env);
+    const room = channelTransport(hub.env);
+    Net.debug.reset();
+    Net.debug.clock.now = () => time.now;
+    Net.debug.useTransport(tp);
+    Net.host();
+    friend.connect(tp.id);
+    Net.poll();
+    expect(N.connected).toBe(true);
+    friend.poll();
+    room.host('Other');
+    Net.connect(room.id);
+    Net.poll();
+    expect([N.role, N.connected]).toEqual(['client', true]);
+    expect(friend.poll()).toEqual([{ t: 'close' }]);
+  });
+
+  it('keeps a bounded room list, where a known room still takes its new name', () => {
+    const tp = linkUp(null);
+    for (let i = 0; i < 30; i++) tp.queue.push({ t: 'found', ip: '10.0.0.' + i, name: 'R' + i });
+    tp.queue.push({ t: 'found', ip: '10.0.0.3', name: 'New' });
+    Net.poll();
+    expect(N.found.size).toBe(ROOMS_MAX);
+    expect([N.found.get('10.0.0.3'), N.found.has('10.0.0.' + ROOMS_MAX)]).toEqual(['New', false]);
   });
 });
