@@ -18,6 +18,7 @@ import { bakeMega } from './mega';
 import { bakeFH } from './fh';
 import { bakeShip } from './ship';
 import { bakeDrill } from './drill';
+import { bakeVTOL } from './vtol';
 
 export type { CompositeMeta, HitBox, Muzzle, Offset, PartMeta, SpriteMeta, SpriteSet, VSprite } from './frame';
 
@@ -43,6 +44,7 @@ export const BAKES: [name: string, run: () => void][] = [
   ['gunboat', bakeGunboat],
   ['ship', bakeShip],
   ['drill', bakeDrill],
+  ['vtol', bakeVTOL],
 ];
 
 const now = (): number => performance.now();
