@@ -19,6 +19,7 @@ import { bakeFH } from './fh';
 import { bakeShip } from './ship';
 import { bakeDrill } from './drill';
 import { bakeVTOL } from './vtol';
+import { bakeKing } from './king';
 
 export type { CompositeMeta, HitBox, Muzzle, Offset, PartMeta, SpriteMeta, SpriteSet, VSprite } from './frame';
 
@@ -45,6 +46,7 @@ export const BAKES: [name: string, run: () => void][] = [
   ['ship', bakeShip],
   ['drill', bakeDrill],
   ['vtol', bakeVTOL],
+  ['king', bakeKing],
 ];
 
 const now = (): number => performance.now();
