@@ -17,6 +17,7 @@ const BOSSES: [m: number, keys: string[], flashKey: string][] = [
   [5, ['shipHull', 'shipMissile', 'shipTurret', 'shipBridge'], 'shipHull'],
   [6, ['drillArm', 'drillBody', 'drillBit'], 'drillBody'],
   [8, ['vtolBody', 'vtolThruster', 'vtolPod', 'vtolGun'], 'vtolBody'],
+  [9, ['kingBack', 'kingArmR', 'kingLegs', 'kingBody', 'kingHead', 'kingArmL'], 'kingBody'],
 ];
 
 describe('bosses draw their art in their fights', () => {
