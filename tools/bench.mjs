@@ -7,7 +7,7 @@ import { bossFight } from './bench_boss.mjs';
 import { themeFigures } from './bench_themes.mjs';
 
 // missions (0-based) whose themed background gets its own stage load and render figures
-const BG_THEMES = [1, 2, 3, 4, 6, 9];
+const BG_THEMES = [1, 2, 3, 4, 6, 7, 9];
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 

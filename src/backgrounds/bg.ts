@@ -31,6 +31,8 @@ import * as volcanoPieces from './volcano_pieces';
 import * as volcanoScene from './volcano';
 import * as ruinsPieces from './ruins_pieces';
 import * as ruinsScene from './ruins';
+import * as factoryPieces from './factory_pieces';
+import * as factoryScene from './factory';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
@@ -148,6 +150,8 @@ export const BG = {
   ...volcanoScene,
   ...ruinsPieces,
   ...ruinsScene,
+  ...factoryPieces,
+  ...factoryScene,
   build,
   THEMES,
   frontP: FRONT_P,

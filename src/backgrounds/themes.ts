@@ -8,6 +8,7 @@ import { city } from './city';
 import { base } from './base';
 import { volcano } from './volcano';
 import { ruins } from './ruins';
+import { factory } from './factory';
 
 /** Paints one whole scene into the build record; must set the sky. */
 export type ThemeBuilder = (B: BuildRecord) => void;
@@ -20,6 +21,7 @@ export const THEMES: Record<string, ThemeBuilder> = {
   base,
   volcano,
   ruins,
+  factory,
 };
 
 /** The builder for a theme key, by own key only, or the jungle's. */

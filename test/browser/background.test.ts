@@ -89,6 +89,7 @@ describe.each([
   [4, 'base'],
   [9, 'volcano'],
   [6, 'ruins'],
+  [7, 'factory'],
 ])('mission %i in play', (n, theme) => {
   it(`builds the ${theme} and draws the same on a second build`, async () => {
     const { page, errors, logs } = await h.open({ query: `play=${n}`, width: 1600, height: 900 });
