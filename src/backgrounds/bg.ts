@@ -27,6 +27,8 @@ import * as cityPieces from './city_pieces';
 import * as cityScene from './city';
 import * as basePieces from './base_pieces';
 import * as baseScene from './base';
+import * as harborPieces from './harbor_pieces';
+import * as harborScene from './harbor';
 import * as volcanoPieces from './volcano_pieces';
 import * as volcanoScene from './volcano';
 import * as ruinsPieces from './ruins_pieces';
@@ -146,6 +148,8 @@ export const BG = {
   ...cityScene,
   ...basePieces,
   ...baseScene,
+  ...harborPieces,
+  ...harborScene,
   ...volcanoPieces,
   ...volcanoScene,
   ...ruinsPieces,

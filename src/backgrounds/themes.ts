@@ -6,6 +6,7 @@ import { desert } from './desert';
 import { snow } from './snow';
 import { city } from './city';
 import { base } from './base';
+import { harbor } from './harbor';
 import { volcano } from './volcano';
 import { ruins } from './ruins';
 import { factory } from './factory';
@@ -19,6 +20,7 @@ export const THEMES: Record<string, ThemeBuilder> = {
   snow,
   city,
   base,
+  harbor,
   volcano,
   ruins,
   factory,

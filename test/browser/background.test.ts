@@ -87,6 +87,7 @@ describe.each([
   [2, 'snow'],
   [3, 'city'],
   [4, 'base'],
+  [5, 'harbor'],
   [9, 'volcano'],
   [6, 'ruins'],
   [7, 'factory'],
