@@ -10,8 +10,8 @@ import { themeFigures } from './bench_themes.mjs';
 const BG_THEMES = [1, 2, 3, 4, 6, 7, 9];
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-// the harbour
-BG_THEMES.push(5);
+// the harbour and the sky deck
+BG_THEMES.push(5, 8);
 
 const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

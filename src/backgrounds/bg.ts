@@ -29,6 +29,7 @@ import * as basePieces from './base_pieces';
 import * as baseScene from './base';
 import * as harborPieces from './harbor_pieces';
 import * as harborScene from './harbor';
+import * as skyScene from './sky_theme';
 import * as volcanoPieces from './volcano_pieces';
 import * as volcanoScene from './volcano';
 import * as ruinsPieces from './ruins_pieces';
@@ -150,6 +151,7 @@ export const BG = {
   ...baseScene,
   ...harborPieces,
   ...harborScene,
+  ...skyScene,
   ...volcanoPieces,
   ...volcanoScene,
   ...ruinsPieces,

@@ -162,10 +162,12 @@ export function frameAnim(lx: number, ly: number, frames: Surface[], rate: numbe
 }
 
 /** An animated strip repeated across the whole view at layer row y, drifting v px per step. */
-export function tileAnim(frames: Surface[], y: number, rate: number, v = 0, alpha = 1): Overlay {
+export function tileAnim(frames: Surface[], y: number, rate = 1, v = 0, alpha = 1): Overlay {
   const W = frames[0]!.width, n = frames.length;
+  // a strip given no usable rate holds its frames one step each rather than reading frame NaN
+  const rt = rate > 0 ? rate : 1;
   return (ctx, ox, oy, vw, t) => {
-    const f = frames[mod(Math.floor(t / rate), n)]!;
+    const f = frames[mod(Math.floor(t / rt), n)]!;
     let x = mod(round(ox + t * v), W) - W;
     if (alpha < 1) ctx.globalAlpha = alpha;
     for (; x < vw; x += W) put(ctx, f, x, y + oy);

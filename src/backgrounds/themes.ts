@@ -7,6 +7,7 @@ import { snow } from './snow';
 import { city } from './city';
 import { base } from './base';
 import { harbor } from './harbor';
+import { sky } from './sky_theme';
 import { volcano } from './volcano';
 import { ruins } from './ruins';
 import { factory } from './factory';
@@ -21,6 +22,7 @@ export const THEMES: Record<string, ThemeBuilder> = {
   city,
   base,
   harbor,
+  sky,
   volcano,
   ruins,
   factory,

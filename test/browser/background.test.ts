@@ -88,6 +88,7 @@ describe.each([
   [3, 'city'],
   [4, 'base'],
   [5, 'harbor'],
+  [8, 'sky'],
   [9, 'volcano'],
   [6, 'ruins'],
   [7, 'factory'],
