@@ -18,6 +18,7 @@ import { bakeMega } from './mega';
 import { bakeFH } from './fh';
 import { bakeShip } from './ship';
 import { bakeDrill } from './drill';
+import { bakeWalker } from './walker';
 import { bakeVTOL } from './vtol';
 import { bakeKing } from './king';
 
@@ -45,6 +46,7 @@ export const BAKES: [name: string, run: () => void][] = [
   ['gunboat', bakeGunboat],
   ['ship', bakeShip],
   ['drill', bakeDrill],
+  ['walker', bakeWalker],
   ['vtol', bakeVTOL],
   ['king', bakeKing],
 ];

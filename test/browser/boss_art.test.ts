@@ -16,6 +16,7 @@ const BOSSES: [m: number, keys: string[], flashKey: string][] = [
   [4, ['fhBody', 'fhCore', 'fhPod', 'fhGun', 'fhRotor'], 'fhBody'],
   [5, ['shipHull', 'shipMissile', 'shipTurret', 'shipBridge'], 'shipHull'],
   [6, ['drillArm', 'drillBody', 'drillBit'], 'drillBody'],
+  [7, ['walkerLegs', 'walkerPod', 'walkerBody', 'walkerGun'], 'walkerBody'],
   [8, ['vtolBody', 'vtolThruster', 'vtolPod', 'vtolGun'], 'vtolBody'],
   [9, ['kingBack', 'kingArmR', 'kingLegs', 'kingBody', 'kingHead', 'kingArmL'], 'kingBody'],
 ];

@@ -10,6 +10,7 @@ import type { CompositeMeta, SpriteMeta } from '../../src/vehicles/frame';
 import { SHIP, shipHullImg } from '../../src/vehicles/ship';
 import { drillArmImg, drillBodyImg, drillBitImg } from '../../src/vehicles/drill';
 import { pixelsOf } from './art_helpers';
+import { WALK_BOB, walkerFoot, walkerKnee, walkerPodImg } from '../../src/vehicles/walker';
 import { spritePixels } from './art_helpers';
 
 const list = (key: string): (Sprite & { meta?: unknown })[] => {
@@ -37,6 +38,11 @@ describe('sprites', () => {
     ['drillArm', [68, 66], [42, 51], [[7, 28], [59, 44]], [true, true]],
     ['drillRock', [16, 20, 14], [14, 16, 12], [[8, 7], [10, 8], [7, 6]], [false, false, false]],
     ['drillWreck', [192], [122], [[89, 121]], [false]],
+    ['walkerLegs', [84, 71, 60, 64, 55, 67], [79, 81, 80, 79, 81, 80], [[38, 79], [29, 81], [19, 80], [28, 79], [20, 81], [29, 80]], [true, true, true, true, true, true]],
+    ['walkerBody', [92], [101], [[41, 94]], [true]],
+    ['walkerGun', [72], [30], [[58, 12]], [true]],
+    ['walkerPod', [40, 40], [30, 30], [[21, 29], [21, 29]], [true, true]],
+    ['walkerWreck', [112], [145], [[55, 144]], [false]],
   ] as const)('%s: sizes, anchors and which frames flash', (key, w, h, pv, flash) => {
     const l = list(key);
     expect(l.map((s) => s.w)).toEqual(w);
@@ -50,6 +56,7 @@ describe('sprites', () => {
     ['shipHull', { w: 249, h: 155, pivot: [13, 142] }],
     ['shipWreck', { w: 252, h: 135, pivot: [16, 133] }],
     ['drillWreck', { w: 192, h: 122, pivot: [89, 121] }],
+    ['walkerWreck', { w: 112, h: 145, pivot: [55, 144] }],
   ] as const)('cropped %s carries its crop and the default record from it', (key, m) => {
     expect(list(key)[0]!.meta).toEqual(m);
     expect(meta(key).hitboxes).toEqual([{ x: -m.pivot[0], y: -m.pivot[1], w: m.w, h: m.h }]);
@@ -172,5 +179,71 @@ describe('drilling machine art', () => {
     const m0 = mask(0);
     for (const f of [1, 2, 3]) expect(mask(f)).toBe(m0);
     expect(drillBitImg(1).d).not.toEqual(drillBitImg(0).d);
+  });
+});
+
+describe('walker records', () => {
+  type Row = [key: string, field: 'mounts' | 'muzzles' | 'bodyMounts', name: string, v: unknown];
+  const rows: Row[] = [
+    ['walker', 'mounts', 'hip', [0, -72]], ['walker', 'mounts', 'shoulder', [-14, -98]], ['walker', 'mounts', 'pod', [22, -132]],
+    ['walker', 'mounts', 'cockpit', [-26, -114]],
+    ['walker', 'bodyMounts', 'shoulder', [-14, -26]], ['walker', 'bodyMounts', 'pod', [22, -60]], ['walker', 'bodyMounts', 'cockpit', [-26, -42]],
+    ['walker', 'muzzles', 'gun', [-71, -94]], ['walker', 'muzzles', 'pod', [[3, -151], [3, -145], [3, -139]]],
+    ['walkerGun', 'muzzles', 'main', [-57, 4]],
+    ['walkerPod', 'muzzles', 'r1', [-19, -19]], ['walkerPod', 'muzzles', 'r2', [-19, -13]], ['walkerPod', 'muzzles', 'r3', [-19, -7]],
+    ['walkerBody', 'mounts', 'pod', [22, -60]],
+  ];
+  it.each(rows)('%s %s %s is %j', (key, field, name, v) => {
+    expect((VArt.M[key] as unknown as Record<string, Record<string, unknown>>)[field]![name]).toEqual(v);
+  });
+
+  it('names its boxes in order, body boxes relative to the hip; muzzles are mounts plus part offsets; the bob table', () => {
+    const w = comp('walker');
+    expect(w.hitboxes).toEqual([
+      { x: -40, y: -140, w: 88, h: 74, name: 'body' }, { x: -40, y: -128, w: 34, h: 34, name: 'cockpit' },
+      { x: -28, y: -72, w: 60, h: 72, name: 'legs' },
+    ]);
+    expect(meta('walkerBody').hitboxes).toEqual([{ x: -40, y: -56, w: 34, h: 34, name: 'cockpit' }, { x: -40, y: -68, w: 88, h: 74, name: 'body' }]);
+    // a body box at the hip mount is the composite's box
+    const hip = w.mounts.hip!;
+    expect(meta('walkerBody').hitboxes!.map((b) => ({ ...b, x: b.x + hip[0], y: b.y + hip[1] }))).toEqual([w.hitboxes[1], w.hitboxes[0]]);
+    expect(w.muzzles.gun).toEqual(plus(w.mounts.shoulder!, meta('walkerGun').muzzles!.main as number[]));
+    expect(w.muzzles.pod).toEqual(['r1', 'r2', 'r3'].map((k) => plus(w.mounts.pod!, meta('walkerPod').muzzles![k] as number[])));
+    for (const k of ['shoulder', 'pod', 'cockpit']) expect(plus(hip, w.bodyMounts![k]!)).toEqual(w.mounts[k]);
+    expect(w.hipBob).toEqual([2, 0, 1, 2, 0, 1]);
+    expect(w.sprites).toEqual({ legs: list('walkerLegs')[0]!.meta, body: list('walkerBody')[0]!.meta, wreck: list('walkerWreck')[0]!.meta });
+    expect([meta('walkerPod').frames, meta('walkerPod').count, meta('walkerLegs').count, meta('walkerLegs').pivot]).toEqual([['closed', 'open'], 2, 6, [38, 79]]);
+  });
+});
+
+describe('walker art', () => {
+  const x3 = 28 / 3, lift = 12 * Math.sin(Math.PI / 3);
+  it.each([
+    [0, -14, 0], [1, -14 + x3, 0], [2, 14 - x3, 0], [3, 14, 0], [4, 14 - x3, lift], [5, -14 + x3, lift],
+  ] as const)('frame %i: the near foot at hip x %d, lifted %d; the far foot three frames behind', (f, dx, up) => {
+    const [fx, fy] = walkerFoot(86, f, 0);
+    expect(fx).toBeCloseTo(86 + dx, 9);
+    expect(170 - fy).toBeCloseTo(up, 9);
+    const [gx, gy] = walkerFoot(96, (f + 3) % 6, 0.5);
+    expect([gx - 96, 170 - gy].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([dx, up].map((v) => Math.round(v * 1e6) / 1e6));
+  });
+
+  it('every knee bends backward: right of the line from the hip to the ankle', () => {
+    for (let f = 0; f < 6; f++) {
+      for (const [hx, ph] of [[86, 0], [96, 0.5]] as const) {
+        const hy = 98 + WALK_BOB[f]!;
+        const [fx, fy] = walkerFoot(hx, f, ph);
+        const ax = fx + 8, ay = fy - 16;
+        const [kx, ky] = walkerKnee(hx, hy, ax, ay);
+        // the cross product of hip→ankle and hip→knee is negative for a knee right of a downward line
+        expect((ax - hx) * (ky - hy) - (ay - hy) * (kx - hx)).toBeLessThan(0);
+      }
+    }
+  });
+
+  it('the open pod door is cut at the left edge, nothing wraps onto the right', () => {
+    const { img } = walkerPodImg(true);
+    for (let y = 25; y < 30; y++) expect(img.on(39, y)).toBe(false);
+    expect(img.on(0, 28)).toBe(true);
   });
 });
