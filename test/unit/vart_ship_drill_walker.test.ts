@@ -64,6 +64,15 @@ describe('sprites', () => {
   });
 });
 
+describe('the whole vehicle bake', () => {
+  it('fills exactly 79 sprite keys, the last bosses\' among them, each with its record', () => {
+    const keys = Object.keys(VArt.S);
+    expect(keys).toHaveLength(79);
+    for (const k of ['shipWreck', 'drillRock', 'walkerLegs', 'walkerWreck']) expect(keys).toContain(k);
+    expect(keys.filter((k) => !VArt.M[k])).toEqual([]);
+  });
+});
+
 describe('battleship records', () => {
   type Row = [key: string, field: 'mounts' | 'muzzles', name: string, v: unknown];
   const rows: Row[] = [
