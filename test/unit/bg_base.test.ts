@@ -1,34 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RNG } from '../../src/engine/core';
-import { PX, fromA, type SurfaceSeam } from '../../src/engine/px';
+import { describe, expect, it } from 'vitest';
+import { fromA } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import { Z_ARENA, Z_NORMAL, mkB } from '../../src/backgrounds/record';
 import { BASE_FAR, BASE_STEEL, BASE_TERRAIN, BASE_TWINKLES, baseFill } from '../../src/backgrounds/base';
 import { blinkAnim, dishSprite, hangarSprite, steelWall } from '../../src/backgrounds/base_pieces';
 import { Img } from '../../src/engine/px';
 import { STAGES } from '../../src/game/stages';
-import { fakeSeam, type FakeSurface } from './fake_surface';
-import { recCtx } from './bg_fixture';
+import { type FakeSurface } from './fake_surface';
+import { recCtx, useFakeSeam, counting, pixels } from './bg_fixture';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
-
-const counting = (seed: number) => {
-  const r = new RNG(seed);
-  let n = 0;
-  const next = r.next.bind(r);
-  r.next = () => (n++, next());
-  return { r, draws: () => n };
-};
-
-const pixels = (bg: ReturnType<typeof BG.build>) =>
-  [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, Array.from((c.c as FakeSurface).words)]));
+useFakeSeam();
 
 describe('the base build', () => {
   it('paints mission 5 the same on every build: four layers, five clouds, searchlights under the mid layer', () => {

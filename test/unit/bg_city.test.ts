@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RNG } from '../../src/engine/core';
-import { PX, fromA, type SurfaceSeam } from '../../src/engine/px';
+import { fromA } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import { Z_ARENA, Z_NORMAL, mkB } from '../../src/backgrounds/record';
 import { CITY_P3, CITY_STREET, cityEmbers, cityFill } from '../../src/backgrounds/city';
 import { rubbleSprite, ruinBuilding } from '../../src/backgrounds/city_pieces';
 import * as layers from '../../src/backgrounds/layers';
 import { STAGES } from '../../src/game/stages';
-import { fakeSeam, type FakeSurface } from './fake_surface';
+import { useFakeSeam, counting, pixels } from './bg_fixture';
 
 // the street's flames are told apart by their size and options as they are made
 vi.mock('../../src/backgrounds/layers', async (orig) => {
@@ -15,25 +15,7 @@ vi.mock('../../src/backgrounds/layers', async (orig) => {
   return { ...m, fireAnim: vi.fn(m.fireAnim) };
 });
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
-
-const counting = (seed: number) => {
-  const r = new RNG(seed);
-  let n = 0;
-  const next = r.next.bind(r);
-  r.next = () => (n++, next());
-  return { r, draws: () => n };
-};
-
-const pixels = (bg: ReturnType<typeof BG.build>) =>
-  [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, Array.from((c.c as FakeSurface).words)]));
+useFakeSeam();
 
 describe('the city build', () => {
   it('paints mission 4 the same on every build: four layers, seven clouds, embers, no water', () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RNG } from '../../src/engine/core';
-import { Img, PX, toA, type Surface, type SurfaceSeam } from '../../src/engine/px';
+import { Img, toA, type Surface } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import { mkB, Z_ARENA, Z_NORMAL } from '../../src/backgrounds/record';
 import { A, R5 } from '../../src/backgrounds/noise';
@@ -8,31 +8,12 @@ import { FACTORY_MG, FACTORY_P3, FACTORY_SF, catwalkRail, factoryFill, sparkPart
 import { conveyorAnim, coolingTower, hookSprite, sawHall, stackSprite } from '../../src/backgrounds/factory_pieces';
 import { STAGES } from '../../src/game/stages';
 import '../../src/game/stages2';
-import { fakeSeam, type FakeSurface } from './fake_surface';
-import { recCtx } from './bg_fixture';
+import { recCtx, useFakeSeam, counting, pixels } from './bg_fixture';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
+useFakeSeam();
 
 const mission8 = () => STAGES[7]!();
-const pixels = (bg: ReturnType<typeof BG.build>) =>
-  [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, Array.from((c.c as FakeSurface).words)]));
 const R = R5(0x6a5a50, { light: 0xe8b890 });
-
-/** A generator that counts the draws taken from it. */
-const counting = (seed: number) => {
-  const r = new RNG(seed);
-  let n = 0;
-  const next = r.next.bind(r);
-  r.next = () => (n++, next());
-  return { r, draws: () => n };
-};
 
 /** Painted columns of a row: [first, last], or null for an empty row. */
 const span = (img: Img, y: number): [number, number] | null => {
@@ -218,5 +199,4 @@ describe('the factory build', () => {
     }
   });
 });
-
 

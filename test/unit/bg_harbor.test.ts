@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RNG } from '../../src/engine/core';
-import { PX, toA, type SurfaceSeam } from '../../src/engine/px';
+import { describe, expect, it } from 'vitest';
+import { toA } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import { mkB, Z_ARENA, Z_NORMAL } from '../../src/backgrounds/record';
 import {
@@ -12,28 +11,10 @@ import { Img } from '../../src/engine/px';
 import { R5 } from '../../src/backgrounds/noise';
 import { STAGES } from '../../src/game/stages';
 import '../../src/game/stages2';
-import { fakeSeam, type FakeSurface } from './fake_surface';
+import { useFakeSeam, counting, pixels } from './bg_fixture';
+import { type FakeSurface } from './fake_surface';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
-
-const pixels = (bg: ReturnType<typeof BG.build>) =>
-  [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, Array.from((c.c as FakeSurface).words)]));
-
-/** A generator that counts the draws taken from it. */
-const counting = (seed: number) => {
-  const r = new RNG(seed);
-  let n = 0;
-  const next = r.next.bind(r);
-  r.next = () => (n++, next());
-  return { r, draws: () => n };
-};
+useFakeSeam();
 
 const W = (cols: readonly number[]) => cols.map(toA);
 const opaque = (img: Img) => img.d.filter((v) => v !== 0).length;

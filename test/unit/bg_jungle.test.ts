@@ -1,35 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RNG } from '../../src/engine/core';
-import { PX, toA, type SurfaceSeam } from '../../src/engine/px';
+import { PX, toA } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import { mkB, Z_ARENA } from '../../src/backgrounds/record';
 import { CON, GRASS, jungleFill } from '../../src/backgrounds/jungle';
 import { bannerSprite, fortressWall, grassTufts, hutSprite } from '../../src/backgrounds/jungle_pieces';
 import { A, R5, R7, hash1, vn1 } from '../../src/backgrounds/noise';
 import { STAGES } from '../../src/game/stages';
-import { fakeSeam, type FakeSurface } from './fake_surface';
+import { useFakeSeam, counting } from './bg_fixture';
+import { type FakeSurface } from './fake_surface';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
+useFakeSeam();
 
 /** Every chunk's place and pixels, layer by layer. */
 const pixels = (bg: ReturnType<typeof BG.build>) =>
   [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, c.w, c.h, Array.from((c.c as FakeSurface).words)]));
-
-/** Counts the draws a painter takes from a generator. */
-const counting = (seed: number) => {
-  const r = new RNG(seed);
-  let n = 0;
-  const next = r.next.bind(r);
-  r.next = () => (n++, next());
-  return { r, draws: () => n };
-};
 
 describe('the jungle build', () => {
   it('paints mission 1 the same on every build', () => {

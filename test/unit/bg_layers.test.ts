@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Img, PX, type Surface, type SurfaceSeam } from '../../src/engine/px';
+import { describe, expect, it } from 'vitest';
+import { Img, PX, type Surface } from '../../src/engine/px';
 import { Layer, addFront, chunkify, frameAnim, glowAnim, outlineLayer, tileAnim } from '../../src/backgrounds/layers';
 import { RNG } from '../../src/engine/core';
 import { mkB } from '../../src/backgrounds/record';
-import { fakeSeam, type FakeSurface } from './fake_surface';
-import { recCtx } from './bg_fixture';
+import { type FakeSurface } from './fake_surface';
+import { recCtx, useFakeSeam } from './bg_fixture';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
+useFakeSeam();
 
 const surf = (w: number, h = 4): Surface => PX.seam.make(w, h);
 

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RNG } from '../../src/engine/core';
-import { Img, PX, mix, mul, ramp, type SurfaceSeam } from '../../src/engine/px';
+import { Img, PX, mix, mul, ramp } from '../../src/engine/px';
 import { mkB } from '../../src/backgrounds/record';
 import { buildWater, type WaterStyle } from '../../src/backgrounds/water';
 import { capAt, platBridge, platRock, platWood, woodBox, woodPosts } from '../../src/backgrounds/platforms';
 import { cloudSprite, makeClouds, skyImg } from '../../src/backgrounds/sky';
 import { crateSprite, leafMass, mountains, palmSprite, rockSprite, sandbagSprite, type Clump } from '../../src/backgrounds/scenery';
 import { hash1 } from '../../src/backgrounds/noise';
-import { fakeSeam, type FakeSurface } from './fake_surface';
-import { recCtx } from './bg_fixture';
+import { type FakeSurface } from './fake_surface';
+import { recCtx, useFakeSeam } from './bg_fixture';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
+useFakeSeam();
 
 const R5 = ramp(0x7a5434, 5);
 const style: WaterStyle = {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RNG } from '../../src/engine/core';
-import { Img, PX, toA, type SurfaceSeam } from '../../src/engine/px';
+import { Img, toA } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import { Layer } from '../../src/backgrounds/layers';
 import { mkB, Z_ARENA, Z_BANK, Z_NORMAL } from '../../src/backgrounds/record';
@@ -11,20 +11,11 @@ import {
 } from '../../src/backgrounds/ruins_pieces';
 import { STAGES } from '../../src/game/stages';
 import '../../src/game/stages2';
-import { fakeSeam, type FakeSurface } from './fake_surface';
+import { useFakeSeam, pixels } from './bg_fixture';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
+useFakeSeam();
 
 const mission7 = () => STAGES[6]!();
-const pixels = (bg: ReturnType<typeof BG.build>) =>
-  [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, Array.from((c.c as FakeSurface).words)]));
 
 /** A context that records filled rectangles with the alpha they were drawn at. */
 function fillCtx() {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RNG } from '../../src/engine/core';
-import { PX, toA, type SurfaceSeam } from '../../src/engine/px';
+import { describe, expect, it } from 'vitest';
+import { PX, toA } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import { mkB } from '../../src/backgrounds/record';
 import { tileAnim } from '../../src/backgrounds/layers';
@@ -9,28 +8,10 @@ import {
 } from '../../src/backgrounds/sky_theme';
 import { STAGES } from '../../src/game/stages';
 import '../../src/game/stages2';
-import { fakeSeam, type FakeSurface } from './fake_surface';
-import { recCtx } from './bg_fixture';
+import { type FakeSurface } from './fake_surface';
+import { recCtx, useFakeSeam, counting, pixels } from './bg_fixture';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
-
-const pixels = (bg: ReturnType<typeof BG.build>) =>
-  [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, Array.from((c.c as FakeSurface).words)]));
-
-const counting = (seed: number) => {
-  const r = new RNG(seed);
-  let n = 0;
-  const next = r.next.bind(r);
-  r.next = () => (n++, next());
-  return { r, draws: () => n };
-};
+useFakeSeam();
 
 describe('the sky build', () => {
   it('paints mission 9 the same on every build; layer 1 shows only its strip and blimps', () => {

@@ -1,35 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RNG } from '../../src/engine/core';
-import { PX, toA, type SurfaceSeam } from '../../src/engine/px';
+import { PX, toA } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import { mkB, Z_ARENA, Z_BANK, Z_BED, Z_NORMAL } from '../../src/backgrounds/record';
 import { SNOW_CABINS, SNOW_ICE, SNOW_PINES, SNOW_RK, SNOW_SN, SNOW_SR, iceFloes, snowFill, snowfall } from '../../src/backgrounds/snow';
 import { cabinSprite, pineSprite, pineTiers, smokeColumn, snowCapOn } from '../../src/backgrounds/snow_pieces';
 import { R5 } from '../../src/backgrounds/noise';
 import { STAGES } from '../../src/game/stages';
-import { fakeSeam, type FakeSurface } from './fake_surface';
-import { recCtx } from './bg_fixture';
+import { recCtx, useFakeSeam, counting, pixels } from './bg_fixture';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
-
-const pixels = (bg: ReturnType<typeof BG.build>) =>
-  [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, Array.from((c.c as FakeSurface).words)]));
-
-/** A generator that counts the draws taken from it. */
-const counting = (seed: number) => {
-  const r = new RNG(seed);
-  let n = 0;
-  const next = r.next.bind(r);
-  r.next = () => (n++, next());
-  return { r, draws: () => n };
-};
+useFakeSeam();
 
 describe('the snow build', () => {
   it('paints mission 3 the same on every build, with cabin smoke, the river and snowfall', () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RNG } from '../../src/engine/core';
-import { PX, toA, type SurfaceSeam } from '../../src/engine/px';
+import { toA } from '../../src/engine/px';
 import { BG } from '../../src/backgrounds/bg';
 import type { Layer } from '../../src/backgrounds/layers';
 import { Z_ARENA, Z_BANK, Z_BED, Z_NORMAL } from '../../src/backgrounds/record';
@@ -11,19 +11,10 @@ import { VOLCANO_LAVA, basaltColumns, basaltSprite, lavaStripImg } from '../../s
 import { R5 } from '../../src/backgrounds/noise';
 import { STAGES } from '../../src/game/stages';
 import '../../src/game/stages2';
-import { fakeSeam, type FakeSurface } from './fake_surface';
+import { useFakeSeam, pixels } from './bg_fixture';
+import { type FakeSurface } from './fake_surface';
 
-let saved: SurfaceSeam;
-beforeEach(() => {
-  saved = PX.seam;
-  PX.seam = fakeSeam();
-});
-afterEach(() => {
-  PX.seam = saved;
-});
-
-const pixels = (bg: ReturnType<typeof BG.build>) =>
-  [...bg.parts.layers, bg.parts.T].map((L) => L.chunks.map((c) => [c.x, c.y, Array.from((c.c as FakeSurface).words)]));
+useFakeSeam();
 
 /** The word a finished layer shows at column x, row y (0 where no chunk covers it). */
 function wordAt(L: Layer, x: number, y: number): number {
