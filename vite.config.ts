@@ -31,7 +31,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'unit',
+          include: ['test/unit/**/*.test.ts'],
+          environment: 'node',
+          // Whole-scene builds take 3–4 s each on a busy machine; the default 5 s left no headroom.
+          testTimeout: 30000,
+          hookTimeout: 30000,
+        },
       },
       {
         extends: true,
