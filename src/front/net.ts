@@ -7,10 +7,10 @@ import { Settings } from '../engine/core';
 import { publish } from '../engine/publish';
 import { G } from '../game/game';
 import { BLANK_INPUT } from '../game/input';
-import { N, VERSION, clock, isRecord, link, send, type Handler } from './net_state';
+import { N, VERSION, clock, isRecord, link, parentRecord, send, type Handler } from './net_state';
 import { pageTransport, type Transport } from './net_transport';
 import { hostTick, mergeInput } from './net_host';
-import { applySnap, clientTick, isHeroId, peerParent, resetClient } from './net_client';
+import { applyQueued, clientTick, dropQueued, isHeroId, queueSnap, resetClient } from './net_client';
 
 export { N, VERSION };
 
@@ -26,6 +26,17 @@ const MISSIONS = 10;
 
 /** Tests put their own transport here; `undefined` means the page's is made on first use. */
 let forced: Transport | null | undefined;
+
+/** The client has answered this link's "welcome": a peer repeating it gets no more "hello"s. */
+let answered = false;
+/** This poll has started a game, and so loaded its mission: nothing else loads in this frame. */
+let started = false;
+
+/** What the snapshots read so far do to the game; a mission is loaded only when `canLoad`. */
+function applySnaps(canLoad: boolean): void {
+  if (N.role === 'client' && N.connected && G.mode === 'client' && loopRuns()) applyQueued(canLoad);
+  else dropQueued();
+}
 
 function transport(): Transport | null {
   if (link.tp) return link.tp;
@@ -65,7 +76,7 @@ function startOf(m: Record<string, unknown>): Record<string, unknown> | null {
   const { stage, chars } = m;
   if (!Number.isInteger(stage) || (stage as number) < 0 || (stage as number) >= MISSIONS) return null;
   if (!Array.isArray(chars) || chars.length !== 2 || !chars.every(isHeroId)) return null;
-  return { t: 'start', stage, chars: [chars[0], chars[1]], parent: peerParent(m.parent) };
+  return { t: 'start', stage, chars: [chars[0], chars[1]], parent: parentRecord(m.parent) };
 }
 
 function onMessage(d: string): void {
@@ -81,7 +92,10 @@ function onMessage(d: string): void {
   switch (m.t) {
     case 'welcome':
       if (!client) return;
-      send({ t: 'hello', v: VERSION, name: myName(), ch: N.myChar ?? null });
+      if (!answered) {
+        answered = true;
+        send({ t: 'hello', v: VERSION, name: myName(), ch: N.myChar ?? null });
+      }
       emit('lobby', m);
       return;
     case 'hello':
@@ -99,9 +113,14 @@ function onMessage(d: string): void {
       emit('lobby', m);
       return;
     case 'start': {
-      if (!client) return;
+      // one game per poll: a second start would load a second mission in the same frame
+      if (!client || started) return;
       const s = startOf(m);
-      if (s) emit('start', s);
+      if (!s) return;
+      started = true;
+      // what came before it belongs to the game it replaces
+      dropQueued();
+      emit('start', s);
       return;
     }
     case 'i':
@@ -109,13 +128,19 @@ function onMessage(d: string): void {
       return;
     case 'pause':
       if (m.on !== 0 && m.on !== 1) return;
-      if (host) emit('pauseReq', { t: 'pause', on: m.on });
-      else if (client) emit('pause', { t: 'pause', on: m.on });
+      if (host) {
+        emit('pauseReq', { t: 'pause', on: m.on });
+      } else if (client) {
+        // the snapshots before it count first, as their pause flag does (a new mission waits
+        // for the end of the poll, which loads at most one)
+        applySnaps(false);
+        emit('pause', { t: 'pause', on: m.on });
+      }
       return;
     case 's':
       // snapshots count only once this device plays the client's game: a host may already be
       // playing while this device still waits in its room
-      if (client && G.mode === 'client' && loopRuns()) applySnap(m);
+      if (client && G.mode === 'client' && loopRuns()) queueSnap(m);
       return;
     case 'quit':
       emit('quit', { t: 'quit', ending: m.ending === 1 ? 1 : 0 });
@@ -145,6 +170,7 @@ function onTransportEvent(e: unknown): void {
       N.peerChar = null;
       N.peerName = '';
       N.ev.length = 0;
+      answered = false;
       // nor the replay of the last one, which the other side may have ended without a local close
       resetClient();
       if (N.role === 'host') {
@@ -238,7 +264,9 @@ export const Net = {
     const tp = transport();
     if (!tp) return;
     const evs = tp.poll();
+    started = false;
     for (let i = 0; i < evs.length; i++) onTransportEvent(evs[i]);
+    applySnaps(!started);
     if (!N.connected) return;
     const now = clock.now();
     if (now - N.lastSend > HB_MS) send({ t: 'hb' });
@@ -269,6 +297,7 @@ export const Net = {
       N.peerName = '';
       N.prevC = null;
       delete N.myChar;
+      answered = false;
       resetClient();
     },
     clock,

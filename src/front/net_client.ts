@@ -3,13 +3,13 @@
 // class-level flags), between snapshots the copies glide and the camera eases, and the host's
 // effects, sounds and messages are replayed. Everything in a snapshot came from another device
 // and is checked before it touches the game.
-import { DEFAULT_SETTINGS, clamp, setNetParent, type ParentSettings } from '../engine/core';
+import { clamp, setNetParent } from '../engine/core';
 import { KIND_ORDER, bareKind, kindOf, type KindClass } from '../engine/world';
 import { IDS } from '../sprites/art_heroes';
 import { G } from '../game/game';
 import type { Banner, GameStateName, PlayerEnt, ScreenMessage } from '../game/game_state';
 import { BLANK_INPUT, Input, pack } from '../game/input';
-import { N, clock, isRecord, send, type Copy } from './net_state';
+import { N, clock, isRecord, parentRecord, send, type Copy } from './net_state';
 
 export const SNAP_INT_START = 33;
 const INT_MIN = 16;
@@ -47,22 +47,6 @@ const PLAYER_KID = KIND_ORDER.indexOf('Player');
 export const isHeroId = (v: unknown): v is string => typeof v === 'string' && (IDS as readonly string[]).includes(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const text = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
-
-/** The host's parent record as this device may use it: the defaults, with each known field of the right type. */
-export function peerParent(v: unknown): ParentSettings {
-  const dflt = DEFAULT_SETTINGS.parent as unknown as Record<string, unknown>;
-  const out: Record<string, unknown> = { ...dflt };
-  if (isRecord(v)) {
-    for (const k of Object.keys(dflt)) {
-      if (!Object.hasOwn(v, k)) continue;
-      const x = v[k];
-      if (typeof x !== typeof dflt[k]) continue;
-      if (typeof x === 'string' && x.length > MAX_TEXT) continue;
-      out[k] = x;
-    }
-  }
-  return out as unknown as ParentSettings;
-}
 
 /** A field value the client accepts: a finite number, null, a short text or a short list of numbers. */
 function fieldOk(v: unknown): boolean {
@@ -181,6 +165,12 @@ let snapNo = 0;
 /** The shake strength of the last snapshot: a shake starts only when the host's rises. */
 let lastShake = 0;
 
+/**
+ * Snapshots read in this poll and not yet applied. A peer may send dozens in one frame, each
+ * naming another mission: only the last mission is loaded, once.
+ */
+let queued: Record<string, unknown>[] = [];
+
 /** Forgets what the client kept of the last link. */
 export function resetClient(): void {
   N.ents.clear();
@@ -188,17 +178,64 @@ export function resetClient(): void {
   N.snapInt = SNAP_INT_START;
   N.lastIn = null;
   lastShake = 0;
+  queued = [];
+}
+
+/** Whether an "s" message is whole at the top level; anything else leaves the game as it was. */
+function snapOk(m: Record<string, unknown>): boolean {
+  const { si, E, P, ev } = m;
+  if (!Number.isInteger(si) || (si as number) < 0 || (si as number) >= MISSIONS) return false;
+  if (!Array.isArray(E) || E.length > MAX_RECORDS) return false;
+  if (!Array.isArray(P) || P.length > MAX_PLAYERS) return false;
+  return Array.isArray(ev) && ev.length <= MAX_EVENTS;
+}
+
+/** An "s" message, kept until the poll has read everything that came with it. */
+export function queueSnap(m: Record<string, unknown>): void {
+  if (snapOk(m)) queued.push(m);
+}
+
+/** Snapshots of a game that a "start" has just replaced. */
+export function dropQueued(): void {
+  queued = [];
+}
+
+const needsLoad = (si: unknown): boolean => si !== G.stageIdx || !G.stage;
+
+/**
+ * Applies what the poll queued. A snapshot followed by one of another mission is not applied, but
+ * the events of the mission that will be shown are replayed in order, after its load; the run of
+ * snapshots of that mission at the end is applied one by one, as each would be alone. When the
+ * mission needs loading and this frame may load none (`canLoad` false), everything waits.
+ */
+export function applyQueued(canLoad: boolean): void {
+  const q = queued;
+  if (q.length === 0) return;
+  const si = q[q.length - 1]!.si as number;
+  const load = needsLoad(si);
+  if (load && !canLoad) return;
+  queued = [];
+  let from = q.length - 1;
+  while (from > 0 && q[from - 1]!.si === si) from--;
+  if (load) G.loadStageClient(si);
+  if (!G.stage) return;
+  for (let i = 0; i < from; i++) {
+    if (q[i]!.si !== si) continue;
+    const ev = q[i]!.ev as unknown[];
+    for (let j = 0; j < ev.length; j++) replay(ev[j]);
+  }
+  for (let i = from; i < q.length; i++) applySnap(q[i]!);
 }
 
 /** One "s" message. Anything malformed at the top level leaves the game as it was. */
 export function applySnap(m: Record<string, unknown>): void {
-  const { si, E, P, ev } = m;
-  if (!Number.isInteger(si) || (si as number) < 0 || (si as number) >= MISSIONS) return;
-  if (!Array.isArray(E) || E.length > MAX_RECORDS) return;
-  if (!Array.isArray(P) || P.length > MAX_PLAYERS) return;
-  if (!Array.isArray(ev) || ev.length > MAX_EVENTS) return;
+  if (!snapOk(m)) return;
+  const si = m.si as number;
+  const E = m.E as unknown[];
+  const P = m.P as unknown[];
+  const ev = m.ev as unknown[];
 
-  if (si !== G.stageIdx || !G.stage) G.loadStageClient(si as number);
+  if (needsLoad(si)) G.loadStageClient(si);
   if (!G.stage) return; // a mission this device does not have
 
   const now = clock.now();
@@ -281,7 +318,7 @@ export function applySnap(m: Record<string, unknown>): void {
     else G.banner = { l1: b[0], l2: b[1], t: b[2], dur: b[3] };
   }
 
-  if (isRecord(m.pp)) setNetParent(peerParent(m.pp));
+  if (isRecord(m.pp)) setNetParent(parentRecord(m.pp));
 
   const bh = m.bh;
   G.bossHud = Array.isArray(bh) && bh.length === 2 && finite(bh[0]) && finite(bh[1]) ? [bh[0], bh[1]] : 0;

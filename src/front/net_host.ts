@@ -6,7 +6,7 @@ import { kindOf } from '../engine/world';
 import { G } from '../game/game';
 import type { NetEvent, PlayerEnt } from '../game/game_state';
 import { unpack, type InputState } from '../game/input';
-import { N, send } from './net_state';
+import { N, parentRecord, send } from './net_state';
 
 /** Most events one snapshot carries. */
 export const EVENTS_PER_SNAP = 160;
@@ -110,7 +110,7 @@ export function buildSnapshot(): SnapshotMsg {
     P: G.players.map(playerHud),
     E,
     b: b ? [b.l1, b.l2, b.t, b.dur] : 0,
-    pp: G.frame % PARENT_EVERY === 0 ? Settings.parent : 0,
+    pp: G.frame % PARENT_EVERY === 0 ? parentRecord(Settings.parent) : 0,
     bh: boss && !boss.dead ? [Math.floor(boss.hp + 0.5), boss.maxHp] : 0,
     go: G.goT,
     sh: G.shakeT > 0 ? G.shakeN : 0,

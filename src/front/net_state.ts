@@ -1,5 +1,6 @@
 // The link's state record, its clock and its one way out, shared by the link (net.ts), the host's
 // snapshots (net_host.ts) and the client's replay (net_client.ts).
+import { DEFAULT_SETTINGS, type ParentSettings } from '../engine/core';
 import type { NetEvent } from '../game/game_state';
 import type { Transport } from './net_transport';
 
@@ -76,3 +77,25 @@ export function send(msg: Record<string, unknown>): void {
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Longest start weapon name either side takes. */
+const MAX_WEAPON_NAME = 40;
+
+/**
+ * A parent record as it travels, either way: the fields the game knows, each of its type (else
+ * the default). Whatever else a record holds (keys stored by another version) stays behind.
+ */
+export function parentRecord(v: unknown): ParentSettings {
+  const dflt = DEFAULT_SETTINGS.parent as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...dflt };
+  if (isRecord(v)) {
+    for (const k of Object.keys(dflt)) {
+      if (!Object.hasOwn(v, k)) continue;
+      const x = v[k];
+      if (typeof x !== typeof dflt[k]) continue;
+      if (typeof x === 'string' && x.length > MAX_WEAPON_NAME) continue;
+      out[k] = x;
+    }
+  }
+  return out as unknown as ParentSettings;
+}

@@ -9,10 +9,11 @@ import { STAGE_INFO } from '../game/stages';
 import { G } from '../game/game';
 import { Input } from '../game/input';
 import { Net, N } from './net';
+import { parentRecord } from './net_state';
 import { T } from './ui_text';
 import {
-  bindClick, bold, button, currentScreen, demoStop, el, hide, mainPlay, mainStop, on, panel, playing, portrait, register,
-  row, show, toast,
+  bindClick, bold, button, currentScreen, demoStop, el, hide, mainPlay, mainStop, on, panel, panelGeneration, playing,
+  portrait, register, row, show, toast,
 } from './ui_core';
 import { chars, difficultyName, menu, nextDifficulty, openMissions } from './ui_main';
 import { ending, pause, reopenPause, resume } from './ui_game';
@@ -76,6 +77,24 @@ export function lobbyStage(kept: unknown, open: number): number {
   return Math.max(0, Math.min(open - 1, s));
 }
 
+/** Redraws asked for by link events, each with the panel generation it was asked at. */
+const due = new Map<() => void, number>();
+
+/**
+ * Draws a panel once, after the link events of this frame: a peer may send thousands in one
+ * frame, and each would otherwise build the panel anew. A panel put up meanwhile (the pause panel
+ * on the friend's request, the game on "start") stays.
+ */
+function drawSoon(draw: () => void): void {
+  if (due.has(draw)) return;
+  due.set(draw, panelGeneration());
+  queueMicrotask(() => {
+    const asked = due.get(draw);
+    due.delete(draw);
+    if (panelGeneration() === asked) draw();
+  });
+}
+
 /** Marks player 2 out for good; the game goes on for player 1. */
 function dropPlayer2(): void {
   const p2 = G.players[1];
@@ -130,20 +149,20 @@ export function hostRoom(hero: string): void {
       behind = currentScreen() === 'pause' ? 'pause' : 'play';
       G.paused = true;
     }
-    drawRoom();
+    drawSoon(drawRoom);
   });
   Net.on('lobby', () => {
-    if (currentScreen() === 'hostlobby') drawRoom();
+    if (currentScreen() === 'hostlobby') drawSoon(drawRoom);
   });
   Net.on('close', () => {
     if (playing()) {
       dropPlayer2();
       toast(MP.lost2P);
       Net.host();
-      if (currentScreen() === 'hostlobby') drawRoom();
+      if (currentScreen() === 'hostlobby') drawSoon(drawRoom);
     } else if (currentScreen() === 'hostlobby') {
       toast(MP.lostFriend);
-      drawRoom();
+      drawSoon(drawRoom);
     }
   });
   Net.on('pauseReq', (m) => {
@@ -210,7 +229,7 @@ function startHost(): void {
   if (!N.connected || !peer || !my) return;
   const stage = lobby().stage;
   const ids = [my, peer];
-  Net.send({ t: 'start', stage, chars: ids, parent: Settings.parent });
+  Net.send({ t: 'start', stage, chars: ids, parent: parentRecord(Settings.parent) });
   behind = null;
   hide();
   demoStop();
@@ -247,7 +266,7 @@ export function joinList(hero: string): void {
   N.myChar = hero;
   Net.discover(true);
   Net.on('found', () => {
-    if (currentScreen() === 'join') drawList(false);
+    if (currentScreen() === 'join') drawSoon(drawNewList);
   });
   Net.on('error', (m) => {
     toast(MP.failed + (typeof m.m === 'string' ? m.m : ''));
@@ -258,7 +277,7 @@ export function joinList(hero: string): void {
   });
   Net.on('lobby', () => {
     const s = currentScreen();
-    if (s === 'connecting' || s === 'clientlobby') joined();
+    if (s === 'connecting' || s === 'clientlobby') drawSoon(joined);
   });
   Net.on('start', (m) => {
     hide();
@@ -331,6 +350,8 @@ function drawList(always: boolean): void {
   });
   on('.back', stopLooking);
 }
+
+const drawNewList = (): void => drawList(false);
 
 function stopLooking(): void {
   Net.discover(false);
