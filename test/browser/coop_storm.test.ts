@@ -225,7 +225,7 @@ describe('a client under snapshot storms', () => {
 });
 
 describe('a host\'s room under a lobby flood', () => {
-  it('draws the room at most once a frame and keeps its frames short', async () => {
+  it('draws the room at most once a frame, keeps its frames short, and sends only the known parent switches', async () => {
     const { ctx, page, peer, errors } = await pair();
     await toRoom(page, '.mphost', 'kobin', 'hostlobby');
     const hostId = await page.evaluate(() => (globalThis as unknown as Globals).Net.localIp().replace(/^tab-/, ''));
@@ -260,6 +260,21 @@ describe('a host\'s room under a lobby flood', () => {
     expect(r.longest).toBeLessThanOrEqual(100);
     expect(r.drawsPerFrame).toBe(1);
     expect(await page.locator('#ui .slot').nth(1).textContent()).toContain('2P · 타비');
+
+    // a key stored under the parent switches by some other version stays on this device
+    await page.evaluate(() => {
+      const p = (globalThis as unknown as { Settings: { parent: Record<string, unknown> } }).Settings.parent;
+      p.later = 'x'.repeat(100000);
+    });
+    await page.locator('#ui .mpstart').press('Enter');
+    await peer.waitForFunction(() => (globalThis as unknown as { __peer: PeerSide }).__peer.st.got.some((d) => d.includes('"pp":{')),
+      null, { timeout: 5000 });
+    const parents = (await peerGot(peer) as unknown as { t: string; parent?: object; pp?: object | 0 }[])
+      .filter((m) => m.t === 'start' || (m.t === 's' && m.pp !== 0))
+      .map((m) => Object.keys((m.t === 'start' ? m.parent : m.pp) as object));
+    const known = await page.evaluate(() => Object.keys((globalThis as unknown as { DEFAULT_SETTINGS: { parent: object } }).DEFAULT_SETTINGS.parent));
+    expect(parents.length).toBeGreaterThanOrEqual(2);
+    for (const keys of parents) expect(keys).toEqual(known);
     expect(errors).toEqual([]);
     await ctx.close();
   }, 60000);

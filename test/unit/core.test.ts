@@ -121,15 +121,16 @@ describe('stored records and parent queries', () => {
     delete (globalThis as Record<string, unknown>).localStorage;
     return { core, written };
   }
-  it('reads both keys, writes unknown fields back, and survives bad JSON', async () => {
+  it('reads both keys, writes unknown fields back (parent ones too), and survives bad JSON', async () => {
     const { core, written } = await loadWith({
-      kbrak_settings: '{"sfx":0.2,"extra":1}',
+      kbrak_settings: '{"sfx":0.2,"extra":1,"parent":{"enabled":true,"later":{"a":1}}}',
       kbrak_progress: '{not json',
     });
     expect(core.Settings.sfx).toBe(0.2);
     expect(core.Progress).toEqual({ cleared: 0, hi: 0 });
     core.saveSettings();
-    expect(JSON.parse(written.get('kbrak_settings')!).extra).toBe(1);
+    const saved = JSON.parse(written.get('kbrak_settings')!);
+    expect([saved.extra, saved.parent.enabled, saved.parent.later]).toEqual([1, true, { a: 1 }]);
     core.Progress.cleared = 2;
     core.saveProgress();
     expect(JSON.parse(written.get('kbrak_progress')!)).toEqual({ cleared: 2, hi: 0 });

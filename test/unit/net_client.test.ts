@@ -290,6 +290,110 @@ describe('replayed events', () => {
   });
 });
 
+describe('snapshots that come together in one poll', () => {
+  const three = () => useStages([flatStage(0, { length: 3000 }), flatStage(1, { length: 4000 }), flatStage(2, { length: 5000 })]);
+  /** Snapshots read in one poll; each carries one effect event named after it. */
+  function together(...ms: [si: number, name: string, over?: Record<string, unknown>][]): void {
+    for (const [si, name, over] of ms) {
+      tp.msg({ t: 's', f: 0, cx: 0, st: 'play', si, P: [], E: [], b: 0, pp: 0, bh: 0, go: 0, sh: 0, pz: 0, ev: [['f', name, 1, 1, 0]], ...over });
+    }
+    Net.poll();
+  }
+  let loads: number[];
+  let fx: string[];
+  beforeEach(() => {
+    three();
+    loads = [];
+    fx = [];
+    const load = G.loadStageClient;
+    vi.spyOn(G, 'loadStageClient').mockImplementation((si: number) => {
+      loads.push(si);
+      load.call(G, si);
+    });
+    vi.spyOn(G, 'spawnFx').mockImplementation((name: string) => {
+      fx.push(name);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('load only the last mission, once, and replay only its events, in order', () => {
+    const burst: [number, string][] = [];
+    for (let i = 0; i < 40; i++) burst.push([[1, 2][i % 2]!, 'e' + i]);
+    together(...burst);
+    expect(loads).toEqual([2]);
+    expect(G.stageIdx).toBe(2);
+    expect(fx).toEqual(burst.filter(([si]) => si === 2).map(([, n]) => n));
+  });
+
+  it('apply a run of the same mission one by one, as if each came in its own poll', () => {
+    together([0, 'a', { E: [rec(K_SOLDIER, 5, { x: 100, y: 188 })] }], [0, 'b', { E: [rec(K_SOLDIER, 5, { x: 110, y: 188 })] }]);
+    expect(loads).toEqual([]);
+    expect(fx).toEqual(['a', 'b']);
+    // the second arrived at once: an interval of 16 ms
+    expect(N.snapInt).toBeCloseTo(33 + (16 - 33) * 0.2, 10);
+    expect([G.enemies.length, (G.enemies[0] as unknown as { _tx: number })._tx]).toEqual([1, 110]);
+  });
+
+  it('skip one superseded by another mission but keep the events of the mission shown', () => {
+    together([0, 'a', { E: [rec(K_SOLDIER, 5, { x: 100, y: 188 })] }], [1, 'b'], [0, 'c', { E: [rec(K_SOLDIER, 6, { x: 300, y: 188 })] }]);
+    expect(loads).toEqual([]);
+    expect(fx).toEqual(['a', 'c']);
+    expect(G.enemies.map((e) => e.id)).toEqual([6]);
+    // the first never counted as an arrival
+    expect(N.snapInt).toBe(33);
+  });
+
+  it('load once at a mission clear and replay the new mission\'s events after the load', () => {
+    G.msgs = [];
+    together([0, 'old'], [1, 'new', { ev: [['f', 'new', 1, 1, 0], ['m', 'MISSION', 'y', 60]] }]);
+    expect(loads).toEqual([1]);
+    expect(fx).toEqual(['new']);
+    expect(G.msgs.map((m) => m.text)).toEqual(['MISSION']);
+  });
+
+  it('give a start the frame\'s one load: the snapshot of another mission loads at the next poll', () => {
+    const got = recordStarts();
+    tp.msg({ t: 'start', stage: 0, chars: ['kobin', 'gumo'], parent: {} });
+    tp.msg({ t: 'start', stage: 2, chars: ['kobin', 'gumo'], parent: {} });
+    together([1, 'b']);
+    expect(got).toEqual([0]);
+    expect(loads).toEqual([0]);
+    expect(fx).toEqual([]);
+    Net.poll();
+    expect(loads).toEqual([0, 1]);
+    expect(fx).toEqual(['b']);
+  });
+
+  it('drop what came before a start, and what comes after a closed link', () => {
+    recordStarts();
+    together([1, 'old']);
+    loads.length = 0;
+    fx.length = 0;
+    tp.msg({ t: 's', f: 0, si: 2, P: [], E: [], ev: [['f', 'before', 1, 1, 0]] });
+    tp.msg({ t: 'start', stage: 0, chars: ['kobin', 'gumo'], parent: {} });
+    Net.poll();
+    expect([loads, fx]).toEqual([[0], []]);
+    Net.poll();
+    expect(loads).toEqual([0]);
+    tp.msg({ t: 's', f: 0, si: 1, P: [], E: [], ev: [['f', 'late', 1, 1, 0]] });
+    tp.queue.push({ t: 'close' });
+    Net.poll();
+    expect([loads, fx]).toEqual([[0], []]);
+  });
+
+  /** The start handler of the client's screens: a new client game on that mission. */
+  function recordStarts(): number[] {
+    const got: number[] = [];
+    Net.on('start', (m) => {
+      got.push(m.stage as number);
+      G.clientStart(m.chars as string[], m.stage as number, m.parent);
+    });
+    return got;
+  }
+});
+
 describe('client step', () => {
   afterEach(() => {
     Input.keyUp('KeyJ');

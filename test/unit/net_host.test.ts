@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PShot } from '../../src/actors/player';
 import '../../src/actors/enemies';
 import { Kinds } from '../../src/engine/world';
-import { Settings } from '../../src/engine/core';
+import { DEFAULT_SETTINGS, Settings } from '../../src/engine/core';
 import { G } from '../../src/game/game';
 import type { NetEvent } from '../../src/game/game_state';
 import { BLANK_INPUT } from '../../src/game/input';
@@ -102,6 +102,28 @@ describe('snapshots', () => {
     Net.hostTick();
     const s = snaps();
     expect(s.map((m) => [m.f, m.pp])).toEqual([[60, Settings.parent], [62, 0]]);
+  });
+
+  it('carry only the parent switches the game knows, and leave other stored keys where they are', () => {
+    const stored = Settings.parent as unknown as Record<string, unknown>;
+    stored.junk = 'x'.repeat(200_000);
+    stored.later = { a: 1 };
+    Object.assign(Settings.parent, { enabled: true, infAmmo: true, startWeapon: 'hmg' });
+    try {
+      G.frame = 29;
+      steps(1);
+      Net.hostTick();
+      const [s] = snaps();
+      expect(s!.f).toBe(30);
+      expect(Object.keys(s!.pp)).toEqual(Object.keys(DEFAULT_SETTINGS.parent));
+      expect(s!.pp).toEqual({ ...DEFAULT_SETTINGS.parent, enabled: true, infAmmo: true, startWeapon: 'hmg' });
+      expect(JSON.stringify(s).length).toBeLessThan(10_000);
+      expect([stored.junk, stored.later]).toEqual(['x'.repeat(200_000), { a: 1 }]);
+    } finally {
+      delete stored.junk;
+      delete stored.later;
+      Settings.parent.startWeapon = 'pistol';
+    }
   });
 
   it('carry the game\'s state as the client draws it', () => {

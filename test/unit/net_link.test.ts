@@ -92,6 +92,22 @@ describe('messages', () => {
     expect([N.peerName, N.peerChar]).toEqual(['a very lon', 'tavvi']);
   });
 
+  it('answers "welcome" once per link, however often it comes', () => {
+    const cl = linkUp('client');
+    const hellos = () => cl.take().filter((m) => m.t === 'hello').length;
+    for (let i = 0; i < 2000; i++) cl.msg({ t: 'welcome', v: 3 });
+    Net.poll();
+    cl.msg({ t: 'welcome', v: 3 });
+    Net.poll();
+    expect(hellos()).toBe(1);
+    // a new link is a new room: its welcome is answered
+    cl.queue.push({ t: 'close' }, { t: 'open', role: 'client' });
+    cl.msg({ t: 'welcome', v: 3 });
+    cl.msg({ t: 'welcome', v: 3 });
+    Net.poll();
+    expect(hellos()).toBe(1);
+  });
+
   it('the host sends "welcome" on open and forgets the last peer', () => {
     const tp = linkUp('host');
     N.peerChar = 'gumo';
