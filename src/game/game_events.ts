@@ -54,12 +54,15 @@ export const eventOps: Pick<GameOps, 'fireEvent' | 'spawnFromDef' | 'releaseLock
       }
       G.lockGroup = group;
       G.lockX = edge;
+      // the held camera must not blink "GO!" left over from the last release
+      G.goT = 0;
     }
     if (ev.boss) {
       const key = ev.boss;
       const x1 = G.stage ? G.stage.arena.x1 : G.camX + G.W;
       G.lockX = x1;
       G.state = 'boss';
+      G.goT = 0;
       Sound.music(ev.bossMusic || 'boss');
       G.sfx('boss_warn');
       G.later(ev.delay || 60, () => {

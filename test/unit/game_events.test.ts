@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../../src/game/game';
 import { S_, para, pow, sol } from '../../src/game/stages';
 import { clearMissingLog, type StageEvent } from '../../src/game/game_state';
+import { buildSnapshot } from '../../src/front/net_host';
 import {
   Foe, Soldier, flatStage, useMissions, installFoes, removeFoes, sound, startGame, steps, useStages, type Hero,
 } from './game_fixture';
@@ -74,6 +75,21 @@ describe('stage events', () => {
     steps(1);
     expect([G.lockX, G.lockGroup, G.goT]).toEqual([1e9, null, 149]);
     expect(sound.plays).toContainEqual(['beep', { vol: 0.4 }]);
+  });
+
+  it.each([
+    ['a lock', { x: 900, lock: true, e: [sol(920)] }],
+    ['the boss event', { x: 5040, boss: 'zzz' }],
+  ] as [string, StageEvent][])('hides a running GO arrow when %s takes the camera, in the host\'s snapshot too', (_, ev) => {
+    useStages([flatStage(0, { length: 5600, events: [{ x: 300, lock: true, e: [S_('crate', 350)] }] })]);
+    startGame(1, 0);
+    steps(10);
+    expect(G.goT).toBe(140);
+    fire(ev);
+    expect(G.goT).toBe(0);
+    expect(buildSnapshot().go).toBe(0);
+    steps(1);
+    expect(G.goT).toBe(0);
   });
 
   it('releases when every member is dead, dying or no longer alive', () => {
