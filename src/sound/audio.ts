@@ -220,8 +220,8 @@ export function makeSound(p: AudioPlatform): SoundModule {
         if (!c.out) return;
         if (seq.want && !seq.cur) seq.startTrack(seq.want);
       }
-      // not while the player has paused: the pause panel's resume brings the sound back
-      if (c.out.state !== 'running' && !c.hidden && !c.userPaused) {
+      // also during a user pause, so the pause panel sounds; the music stays at its pause gain
+      if (c.out.state !== 'running' && !c.hidden) {
         mix.cancelSuspend();
         quiet(c.out.resume());
       }

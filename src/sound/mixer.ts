@@ -237,9 +237,10 @@ export class Mixer {
     if (!o || !this.sfxBus || typeof name !== 'string' || name.startsWith('~')) return;
     const def = S.get(name);
     if (!def) return;
-    // While paused or hidden the clock is (or soon will be) frozen: a voice queued now would
-    // burst out, stale, when the sound comes back.
-    if (c.userPaused || c.hidden) return;
+    // A hidden page's clock is (or soon will be) frozen: a voice queued now would burst out,
+    // stale, when the page comes back. A user pause is woken instead, so the pause panel's
+    // buttons sound while the music stays held by its pause gain.
+    if (c.hidden) return;
     this.cancelSuspend();
     if (o.state !== 'running') quiet(o.resume());
     const t = o.currentTime;

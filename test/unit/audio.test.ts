@@ -269,8 +269,8 @@ describe('the mixing graph', () => {
     expect([m.sfxBus!.gain.value, m.musBus!.gain.value, m.duckG!.gain.value, m.pauseG!.gain.value]).toEqual([
       0.25, 0.2 * 0.2, 0.3, 0,
     ]);
-    // a gesture during the pause makes the output but does not wake it
-    expect(f.made[0]!.resumes).toBe(0);
+    // a gesture during the pause makes the output and wakes it into the silent pause gain
+    expect([f.made[0]!.resumes, f.made[0]!.state, S.debug.state().timer]).toEqual([1, 'running', false]);
   });
 
   it('closes and forgets an output whose graph failed, and tries again on the next gesture', () => {
@@ -343,17 +343,45 @@ describe('the mixing graph', () => {
 });
 
 describe('while paused or hidden', () => {
-  it('queues no effect and wakes nothing for a play or a gesture during the pause', () => {
-    const { S, out, pl } = running();
+  // the pause panel's buttons sound: an effect or a gesture wakes the output, the music stays held
+  it.each([
+    ['a play', (S: ReturnType<typeof running>['S']) => S.play('menu_move', { vol: 0.5 }), 1],
+    ['a gesture', (S: ReturnType<typeof running>['S']) => S.unlock(), 0],
+  ] as const)('wakes the output for %s during the pause, music silent at its step', (_, act, voices) => {
+    const { S, out, pl, pause } = running();
+    S.music('stage3');
+    out.currentTime = 2;
     S.pauseAll();
+    const step = S.debug.seq.cur!.step;
     pl.fire(90);
-    const resumes = out.resumes;
+    expect(out.state).toBe('suspended');
+    const calls = pause.gain.calls.length;
+    out.sources = [];
+    act(S);
+    expect([out.sources.length, out.state]).toEqual([voices, 'running']);
+    expect(pause.gain.calls.slice(calls)).toEqual([]); // the pause gain keeps heading for 0
+    expect(pause.gain.calls.at(-1)).toBe('target 0 @2 tc 0.015');
+    expect(S.debug.state()).toMatchObject({ paused: true, timer: false, step, track: 'stage3' });
+    // a voice asked for while still running into the suspension keeps the output awake
     S.play('menu_ok');
-    S.unlock();
-    expect([out.sources.length, out.resumes, out.state]).toEqual([0, resumes, 'suspended']);
-    S.resumeAll();
-    S.play('menu_ok');
-    expect([out.sources.length, out.state]).toEqual([1, 'running']);
+    pl.fire(90);
+    expect(out.state).toBe('running');
+  });
+
+  it.each([
+    ['a play', (S: ReturnType<typeof running>['S']) => S.play('menu_move', { vol: 0.5 })],
+    ['a gesture', (S: ReturnType<typeof running>['S']) => S.unlock()],
+  ] as const)('does nothing for %s while the page is hidden, paused or not', (_, act) => {
+    for (const paused of [false, true]) {
+      const { S, out, pl } = running();
+      if (paused) S.pauseAll();
+      pl.setHidden(true);
+      pl.fire(0);
+      pl.fire(90);
+      const resumes = out.resumes;
+      act(S);
+      expect([out.sources.length, out.resumes, out.state]).toEqual([0, resumes, 'suspended']);
+    }
   });
 
   it('queues no effect while the page is hidden', () => {
