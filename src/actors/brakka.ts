@@ -3,10 +3,11 @@
 // out with down and jump. Enemy attacks on the driver hit the tank; at 0 hit points the driver is
 // thrown out and the tank burns, blows up and leaves its wreck. It lives in the game's misc list.
 import { publish } from '../engine/publish';
-import { angDiff, clamp, parentOn, rnd } from '../engine/core';
+import { GAME_H, angDiff, clamp, parentOn, rnd } from '../engine/core';
 import { Ent, World, regKind, type Box } from '../engine/world';
 import type { InputState } from '../game/input';
 import { PShot } from './pshot';
+import { beginFlashes, flashShows } from './flash';
 import { flatRect, vFrame, vMount, vSprite } from './vehicles';
 
 type Ctx = CanvasRenderingContext2D;
@@ -303,6 +304,8 @@ export class BrakkaTank extends Ent {
     }
     const f = this.f < 0 ? -1 : 1;
     const flip = f < 0;
+    const G = game();
+    beginFlashes(this, G.frame, G.W * GAME_H);
     const flash = this.fl > 0;
     if (this.ch) {
       const CH = (globalThis as { Heroes?: HeroSprites }).Heroes?.CH;
@@ -313,12 +316,12 @@ export class BrakkaTank extends Ent {
         up.draw(ctx, sx + m[0] * f, sy + m[1], flip);
       }
     }
-    hull.draw(ctx, sx, sy, flip, flash);
+    hull.draw(ctx, sx, sy, flip, flashShows(this, 'hull', hull, flash));
     const gun = vSprite('brakkaVulcan');
     if (gun) {
       const m = vMount('brakka', 'vulcan', [0, -34]);
       const va = Number.isFinite(this.va) ? this.va : 0;
-      gun.drawRot(ctx, sx + m[0] * f, sy + m[1], flip ? Math.PI - va : va, flip, flash);
+      gun.drawRot(ctx, sx + m[0] * f, sy + m[1], flip ? Math.PI - va : va, flip, flashShows(this, 'gun', gun, flash));
     }
     this.smoke();
   }

@@ -3,9 +3,10 @@
 // that art shares. Without the art (or after its bake failed) everything here draws flat
 // rectangles and takes built-in mount and muzzle points.
 import { publish } from '../engine/publish';
-import { angDiff, approach, chance, clamp, pick, rnd, rndi } from '../engine/core';
+import { GAME_H, angDiff, approach, chance, clamp, pick, rnd, rndi } from '../engine/core';
 import { Ent, World, classProps, regKind, type Box } from '../engine/world';
 import { EShot, Enemy, Soldier, eFire, eSpd } from './enemies';
+import { beginFlashes, flashShows } from './flash';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -15,6 +16,10 @@ type Ctx = CanvasRenderingContext2D;
 export interface VSprite {
   draw(ctx: Ctx, x: number, y: number, flip?: boolean, flash?: boolean): void;
   drawRot(ctx: Ctx, x: number, y: number, a: number, flip?: boolean, flash?: boolean, sx?: number, sy?: number): void;
+  w?: number;
+  h?: number;
+  /** The flash copy, where the sprite has one. */
+  fl?: unknown;
 }
 export type Pt = readonly [number, number];
 export interface VMeta {
@@ -169,6 +174,18 @@ export class Vehicle extends Enemy {
     this.t++;
     if (this.fl > 0) this.fl--;
   }
+
+  /** Starts a draw under the strobe limit for large flashes; true while a hit asks for the flash. */
+  protected flashBegin(): boolean {
+    const G = game();
+    beginFlashes(this, G.frame, G.W * GAME_H);
+    return this.fl > 0;
+  }
+
+  /** Whether sprite s, drawn as key, shows the flash asked for (a big vehicle's is rationed). */
+  protected flashOn(key: string, s: VSprite, flash: boolean): boolean {
+    return flashShows(this, key, s, flash);
+  }
 }
 classProps(Vehicle, { metal: true });
 
@@ -250,12 +267,12 @@ export class ETank extends Vehicle {
     const sx = this.x - camX;
     const sy = this.y - camY;
     const flip = this.f > 0;
-    const flash = this.fl > 0;
-    hull.draw(ctx, sx, sy, flip, flash);
+    const flash = this.flashBegin();
+    hull.draw(ctx, sx, sy, flip, this.flashOn('hull', hull, flash));
     const turret = vSprite('tankTurret');
     if (!turret) return;
     const m = vMount('tank', 'turret', [0, -30]);
-    turret.drawRot(ctx, sx - m[0] * this.f, sy + m[1], flip ? -this.ta : Math.PI + this.ta, flip, flash);
+    turret.drawRot(ctx, sx - m[0] * this.f, sy + m[1], flip ? -this.ta : Math.PI + this.ta, flip, this.flashOn('turret', turret, flash));
   }
 }
 
@@ -354,7 +371,7 @@ export class Heli extends Vehicle {
     // a client's copy carries no speed: it tilts by the first two terms alone
     const speed = typeof this.vx === 'number' && Number.isFinite(this.vx) ? this.vx : 0;
     const a = (this.rot || 0) + 0.05 * Math.sin(t / 20) + 0.08 * speed * (this.f < 0 ? -1 : 1);
-    body.drawRot(ctx, sx, sy, a, flip, this.fl > 0);
+    body.drawRot(ctx, sx, sy, a, flip, this.flashOn('body', body, this.flashBegin()));
     const rotor = vFrame('heliRotor', t / 2);
     if (!rotor) return;
     const m = vMount('heli', 'rotor', [0, -14]);
@@ -423,7 +440,7 @@ export class Plane extends Vehicle {
       flatRect(ctx, camX, camY, this.x - 24, this.y - 6, this.x + 24, this.y + 6, '#6a7a4a');
       return;
     }
-    s.drawRot(ctx, this.x - camX, this.y - camY, this.rot || 0, false, this.fl > 0);
+    s.drawRot(ctx, this.x - camX, this.y - camY, this.rot || 0, false, this.flashOn('body', s, this.flashBegin()));
   }
 }
 
@@ -483,7 +500,7 @@ export class Truck extends Vehicle {
       flatRect(ctx, camX, camY, this.x - 40, this.y - 40, this.x + 40, this.y, '#6a7a3a');
       return;
     }
-    s.draw(ctx, this.x - camX, this.y - camY, false, this.fl > 0);
+    s.draw(ctx, this.x - camX, this.y - camY, false, this.flashOn('body', s, this.flashBegin()));
   }
 }
 
@@ -548,19 +565,19 @@ export class MGNest extends Vehicle {
   override draw(ctx: Ctx, camX: number, camY: number): void {
     const sx = this.x - camX;
     const sy = this.y - camY;
-    const flash = this.fl > 0;
+    const flash = this.flashBegin();
     const art = (globalThis as { Enemies?: SoldierArt }).Enemies;
     const gunner = art?.frames(this.v, 'rifle', 'crouch')?.[0];
     if (gunner && typeof (gunner as VSprite).draw === 'function') {
       const m = vMount('mgnest', 'gunner', [10, 0]);
-      (gunner as VSprite).draw(ctx, sx + m[0], sy + m[1], true, flash);
+      (gunner as VSprite).draw(ctx, sx + m[0], sy + m[1], true, this.flashOn('gunner', gunner as VSprite, flash));
     }
     const s = vSprite('mgnest');
     if (!s) {
       flatRect(ctx, camX, camY, this.x - 20, this.y - 14, this.x + 20, this.y, '#9a8a5a');
       return;
     }
-    s.draw(ctx, sx, sy, false, flash);
+    s.draw(ctx, sx, sy, false, this.flashOn('body', s, flash));
   }
 }
 
@@ -611,7 +628,7 @@ export class Bunker extends Vehicle {
       flatRect(ctx, camX, camY, this.x - 26, this.y - 38, this.x + 26, this.y, '#8a8a7a');
       return;
     }
-    s.draw(ctx, this.x - camX, this.y - camY, false, this.fl > 0);
+    s.draw(ctx, this.x - camX, this.y - camY, false, this.flashOn('body', s, this.flashBegin()));
   }
 }
 
@@ -705,7 +722,7 @@ export class GunBoat extends Vehicle {
       flatRect(ctx, camX, camY, this.x - 36, this.y - 24, this.x + 36, this.y + 2, '#5a6a7a');
       return;
     }
-    s.draw(ctx, this.x - camX, this.y - camY, this.f > 0, this.fl > 0);
+    s.draw(ctx, this.x - camX, this.y - camY, this.f > 0, this.flashOn('body', s, this.flashBegin()));
   }
 }
 

@@ -4,10 +4,11 @@
 // boss event makes them through. Each pair of bosses lives in a sibling file and registers its
 // classes and keys here. Reads `G`, `World`, the enemy base and the vehicle art at call time.
 import { publish } from '../engine/publish';
-import { TAU, clamp, diff, pick, rnd } from '../engine/core';
+import { GAME_H, TAU, clamp, diff, pick, rnd } from '../engine/core';
 import { World, classProps, type Box, type BoxEntry } from '../engine/world';
 import { EShot, Enemy, Soldier } from '../actors/enemies';
 import { VM, VS, vFrames, type Pt } from '../actors/vehicles';
+import { beginFlashes, flashLimitOf, flashShows } from '../actors/flash';
 
 // ---------------------------------------------------------------- what bosses ask of the game
 
@@ -61,6 +62,10 @@ export interface BossSprite {
   drawRot(ctx: CanvasRenderingContext2D, x: number, y: number, a: number, flip?: boolean, flash?: boolean,
     sx?: number, sy?: number): void;
   meta?: { muzzles?: Record<string, unknown> };
+  w?: number;
+  h?: number;
+  /** The flash copy, where the sprite has one. */
+  fl?: unknown;
 }
 export type { Pt };
 
@@ -407,11 +412,17 @@ export class Boss extends Enemy {
     if (parts.length > PARTICLE_CAP) parts.splice(0, parts.length - PARTICLE_CAP);
   }
 
+  /** Starts a draw under the strobe limit: every boss draw calls it first. */
+  flashBegin(): void {
+    const G = game();
+    beginFlashes(this, G.frame, G.W * GAME_H);
+  }
+
   /** Draws frame i of a boss sprite at a world point; false without that sprite. */
   spr(ctx: CanvasRenderingContext2D, n: string, i: number, x: number, y: number, flash: boolean): boolean {
     const s = frameOf(n, i);
     if (!s) return false;
-    s.draw(ctx, x, y, false, flash);
+    s.draw(ctx, x, y, false, flashShows(this, n, s, flash));
     return true;
   }
 
@@ -419,8 +430,14 @@ export class Boss extends Enemy {
   sprRot(ctx: CanvasRenderingContext2D, n: string, i: number, x: number, y: number, a: number, flash: boolean): boolean {
     const s = frameOf(n, i);
     if (!s) return false;
-    s.drawRot(ctx, x, y, a, false, flash);
+    s.drawRot(ctx, x, y, a, false, flashShows(this, n, s, flash));
     return true;
+  }
+
+  /** The flat stand-in without art; its white flash is as large as the boss and rationed too. */
+  fallback(ctx: CanvasRenderingContext2D, box: Box, camX: number, camY: number, col: string, flash: boolean): void {
+    const on = flashLimitOf(this).show('fallback', (box[2] - box[0]) * (box[3] - box[1]), flash);
+    fallbackRect(ctx, box, camX, camY, col, on);
   }
 }
 

@@ -6,7 +6,7 @@ import { chance, clamp, rnd } from '../engine/core';
 import { regKind } from '../engine/world';
 import { eFire, eSpd } from '../actors/enemies';
 import {
-  BOSSES, Boss, VSpr, bhit, bm, bmz, bmzPt, clampAim, fallbackRect, frameCount, game, rot, turnToward, view,
+  BOSSES, Boss, VSpr, bhit, bm, bmz, bmzPt, clampAim, frameCount, game, rot, turnToward, view,
   type BossPart, type Pt, type Target,
 } from './boss';
 
@@ -145,9 +145,10 @@ export class CrabBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     const flash = this.fl > 0;
     if (!VSpr('crabBody')) {
-      fallbackRect(ctx, [this.x - 62, this.y - 146, this.x + 76, this.y], camX, camY, '#8a6a5a', flash);
+      this.fallback(ctx, [this.x - 62, this.y - 146, this.x + 76, this.y], camX, camY, '#8a6a5a', flash);
       return;
     }
     const x = this.x - camX;
@@ -293,9 +294,10 @@ export class MegaBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     const flash = this.fl > 0;
     if (!VSpr('megaBody')) {
-      fallbackRect(ctx, [this.x - 108, this.y - 107, this.x + 108, this.y], camX, camY, '#5a6a3a', flash);
+      this.fallback(ctx, [this.x - 108, this.y - 107, this.x + 108, this.y], camX, camY, '#5a6a3a', flash);
       return;
     }
     const x = this.x - camX;

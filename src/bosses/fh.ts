@@ -6,7 +6,7 @@ import { DIFF, clamp, diff, pick, rnd } from '../engine/core';
 import { regKind, type BoxEntry } from '../engine/world';
 import { Soldier, eFire, eSpd } from '../actors/enemies';
 import {
-  BOSSES, Boss, VSpr, bhit, bm, bmzPt, fallbackRect, frameCount, game, rot, view, type BossPart,
+  BOSSES, Boss, VSpr, bhit, bm, bmzPt, frameCount, game, rot, view, type BossPart,
 } from './boss';
 
 const PI = Math.PI;
@@ -148,9 +148,10 @@ export class FHBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     if (!VSpr('fhBody')) {
       const col = this.phase === 1 ? '#3a3a3a' : '#4a5a3a';
-      fallbackRect(ctx, [this.x - 114, this.y - 28, this.x + 114, this.y + 30], camX, camY, col, this.partFl(0));
+      this.fallback(ctx, [this.x - 114, this.y - 28, this.x + 114, this.y + 30], camX, camY, col, this.partFl(0));
       return;
     }
     const x = this.x - camX;

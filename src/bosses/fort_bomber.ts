@@ -137,6 +137,7 @@ export class FortBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     const x = this.x - camX;
     const y = this.y - camY;
     if (!VSpr('fortBase')) {
@@ -276,9 +277,10 @@ export class BomberBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     const flash = this.fl > 0;
     if (!VSpr('bomberBody')) {
-      fallbackRect(ctx, [this.x - 120, this.y - 30, this.x + 120, this.y + 20], camX, camY, '#6a7a4a', flash);
+      this.fallback(ctx, [this.x - 120, this.y - 30, this.x + 120, this.y + 20], camX, camY, '#6a7a4a', flash);
       return;
     }
     const x = this.x - camX;

@@ -6,7 +6,7 @@ import { Settings, clamp, pick, rnd } from '../engine/core';
 import { regKind, type Box } from '../engine/world';
 import { Soldier, eSpd } from '../actors/enemies';
 import {
-  BOSSES, Boss, VSpr, bhit, bm, bmzPt, clampAim, fallbackRect, frameCount, game, turnToward, view,
+  BOSSES, Boss, VSpr, bhit, bm, bmzPt, clampAim, frameCount, game, turnToward, view,
   type BossPart, type Pt, type Target,
 } from './boss';
 import { bobAt, freshDraw, mzList, partMuzzle, standsOnGround, wrapFrame } from './bosses2';
@@ -252,8 +252,9 @@ export class KingBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     if (!VSpr('kingBody')) {
-      fallbackRect(ctx, [this.x - 72, this.y - 200, this.x + 76, this.y], camX, camY, '#6a3a3a', this.fl > 0);
+      this.fallback(ctx, [this.x - 72, this.y - 200, this.x + 76, this.y], camX, camY, '#6a3a3a', this.fl > 0);
       return;
     }
     const fl = this.fl > 0;

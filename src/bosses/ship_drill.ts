@@ -7,7 +7,7 @@ import { Settings, chance, clamp, pick, rnd, rndi } from '../engine/core';
 import { regKind, type Box } from '../engine/world';
 import { Soldier, eFire, eSpd } from '../actors/enemies';
 import {
-  BOSSES, Boss, VSpr, bhit, bm, bmzPt, clampAim, fallbackRect, frameCount, game, livingSoldiers, stageLength,
+  BOSSES, Boss, VSpr, bhit, bm, bmzPt, clampAim, frameCount, game, livingSoldiers, stageLength,
   turnToward, view, type BossPart, type Pt, type Target,
 } from './boss';
 import { freshDraw, mzList, partMuzzle, wrapFrame } from './bosses2';
@@ -151,6 +151,7 @@ export class ShipBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     const G = game();
     const dying = this.st === 'dying';
     // what lies under the water stays hidden
@@ -159,7 +160,7 @@ export class ShipBoss extends Boss {
     ctx.rect(0, 0, G.W, Math.floor(this.by - camY + 0.5) + 1);
     ctx.clip();
     if (!VSpr('shipHull')) {
-      fallbackRect(ctx, [this.x - 12, this.y - 126, this.x + 236, this.y], camX, camY, '#6a7480', this.fl > 0);
+      this.fallback(ctx, [this.x - 12, this.y - 126, this.x + 236, this.y], camX, camY, '#6a7480', this.fl > 0);
       ctx.restore();
       return;
     }
@@ -331,8 +332,9 @@ export class DrillBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     if (!VSpr('drillBody')) {
-      fallbackRect(ctx, [this.x - 110, this.y - 112, this.x + 102, this.y], camX, camY, '#8a6a3a', this.fl > 0);
+      this.fallback(ctx, [this.x - 110, this.y - 112, this.x + 102, this.y], camX, camY, '#8a6a3a', this.fl > 0);
       return;
     }
     const x = this.x - camX;

@@ -7,7 +7,7 @@ import { clamp, pick, rnd } from '../engine/core';
 import { regKind, type Box } from '../engine/world';
 import { eFire, eSpd } from '../actors/enemies';
 import {
-  BOSSES, Boss, VSpr, bhit, bm, bmzPt, clampAim, fallbackRect, frameCount, frameOf, game, turnToward, view,
+  BOSSES, Boss, VSpr, bhit, bm, bmzPt, clampAim, frameCount, frameOf, game, turnToward, view,
   type BossPart, type Pt, type Target,
 } from './boss';
 import { bobAt, freshDraw, mzList, partMuzzle, standsOnGround, wrapFrame } from './bosses2';
@@ -204,8 +204,9 @@ export class WalkerBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     if (!VSpr('walkerBody')) {
-      fallbackRect(ctx, [this.x - 40, this.y - 150, this.x + 48, this.y], camX, camY, '#5a6070', this.fl > 0);
+      this.fallback(ctx, [this.x - 40, this.y - 150, this.x + 48, this.y], camX, camY, '#5a6070', this.fl > 0);
       return;
     }
     const fl = this.fl > 0;
@@ -357,8 +358,9 @@ export class VtolBoss extends Boss {
   }
 
   override draw(ctx: CanvasRenderingContext2D, camX: number, camY: number): void {
+    this.flashBegin();
     if (!VSpr('vtolBody')) {
-      fallbackRect(ctx, [this.x - 122, this.y - 30, this.x + 120, this.y + 30], camX, camY, '#5a6a50', this.fl > 0);
+      this.fallback(ctx, [this.x - 122, this.y - 30, this.x + 120, this.y + 30], camX, camY, '#5a6a50', this.fl > 0);
       return;
     }
     const fl = this.fl > 0;
