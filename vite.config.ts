@@ -27,6 +27,8 @@ export default defineConfig({
     // Class and function names stay readable in the console and in error logs.
     rolldownOptions: { output: { keepNames: true, format: 'iife' } },
   },
+  // boot's painting threads are inlined into the bundle as text and started from a Blob
+  worker: { format: 'iife', rolldownOptions: { output: { keepNames: true } } },
   test: {
     projects: [
       {

@@ -92,13 +92,15 @@ const STYLES: readonly StyleDef[] = [
   { key: 'huge', sc: 3, cols: BIG_COLS, ol: 0x200800, ol2: 0x000000 },
 ];
 
-interface BakedStyle {
+export interface BakedStyle {
   spr: Map<string, Sprite>;
   adv: number;
   h: number;
   sc: number;
 }
 const baked = new Map<string, BakedStyle>();
+/** The baked styles, for a bake painted on another thread to hand its glyphs over. */
+export const BAKED_STYLES: Map<string, BakedStyle> = baked;
 
 /** The style's face colour for face row j: horizontal bands shared by every glyph. */
 function band(st: StyleDef, j: number): Rgb {

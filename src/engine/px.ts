@@ -176,6 +176,15 @@ export class Img {
     this.d = new Uint32Array(this.w * this.h);
   }
 
+  /** An image over words that already hold its pixels, row by row (no copy). */
+  static of(w: number, h: number, d: Uint32Array): Img {
+    const img = Object.create(Img.prototype) as Img;
+    img.w = w;
+    img.h = h;
+    img.d = d;
+    return img;
+  }
+
   clone(): Img {
     const o = new Img(this.w, this.h);
     o.d.set(this.d);
@@ -624,21 +633,63 @@ function newPage(): AtlasPage {
   return pg;
 }
 
+export interface Placement {
+  pg: AtlasPage;
+  sx: number;
+  sy: number;
+}
+
+/**
+ * The pictures of sprites painted away from the page: while one is open, `place` appends each
+ * picture here, in order, instead of packing it. A recorded sprite keeps its picture's index in
+ * sx, and the page packs the pictures later in the same order, so the pages come out the same.
+ */
+export interface SpriteRecording {
+  words: Uint32Array;
+  /** Words of `words` in use. */
+  n: number;
+  /** Width and height of each picture, in order. */
+  dims: number[];
+}
+/** The page of a recorded sprite: no picture until the page thread has packed it. */
+export const RECORDED: AtlasPage = { c: null, buf: null, x: 0, y: 0, rowH: 0, dirty: false };
+let recording: SpriteRecording | null = null;
+
+function record(rec: SpriteRecording, img: Img): Placement {
+  const len = img.w * img.h;
+  if (rec.n + len > rec.words.length) {
+    const grown = new Uint32Array(Math.max(rec.words.length * 2, rec.n + len));
+    grown.set(rec.words.subarray(0, rec.n));
+    rec.words = grown;
+  }
+  rec.words.set(img.d.subarray(0, len), rec.n);
+  rec.n += len;
+  rec.dims.push(img.w, img.h);
+  return { pg: RECORDED, sx: rec.dims.length / 2 - 1, sy: 0 };
+}
+
 /** Shelf packing in the order sprites are made, a one-pixel gutter all round. */
-function place(img: Img): { pg: AtlasPage; sx: number; sy: number } {
+function place(img: Img): Placement {
   if (img.w + 2 > PAGE || img.h + 2 > PAGE) throw new Error('sprite too big');
+  if (recording) return record(recording, img);
+  return placeWords(img.d, 0, img.w, img.h);
+}
+
+/** Packs a w × h picture that starts at word `at` of d. */
+function placeWords(d: Uint32Array, at: number, w: number, h: number): Placement {
+  if (w + 2 > PAGE || h + 2 > PAGE) throw new Error('sprite too big');
   let pg = pages[pages.length - 1];
   if (!pg || !pg.buf) pg = newPage();
-  if (pg.x + img.w + 1 > PAGE) {
+  if (pg.x + w + 1 > PAGE) {
     pg.x = 1;
     pg.y += pg.rowH + 1;
     pg.rowH = 0;
   }
-  if (pg.y + img.h + 1 > PAGE) pg = newPage();
+  if (pg.y + h + 1 > PAGE) pg = newPage();
   const sx = pg.x, sy = pg.y, buf = pg.buf!;
-  for (let j = 0; j < img.h; j++) buf.set(img.d.subarray(j * img.w, (j + 1) * img.w), (sy + j) * PAGE + sx);
-  pg.x += img.w + 1;
-  pg.rowH = Math.max(pg.rowH, img.h);
+  for (let j = 0; j < h; j++) buf.set(d.subarray(at + j * w, at + (j + 1) * w), (sy + j) * PAGE + sx);
+  pg.x += w + 1;
+  pg.rowH = Math.max(pg.rowH, h);
   pg.dirty = true;
   return { pg, sx, sy };
 }
@@ -750,12 +801,43 @@ export const PX = {
     return new Sprite(img, ox, oy, opts);
   },
   place,
+  /**
+   * Runs fn with the sprites it makes recorded instead of packed (see `SpriteRecording`); the
+   * recording comes back even when fn throws, in the error's `recording` field.
+   */
+  recordSprites(fn: () => void): SpriteRecording {
+    const rec: SpriteRecording = { words: new Uint32Array(1 << 16), n: 0, dims: [] };
+    const outer = recording;
+    recording = rec;
+    try {
+      fn();
+    } catch (e) {
+      if (e && typeof e === 'object') (e as { recording?: SpriteRecording }).recording = rec;
+      throw e;
+    } finally {
+      recording = outer;
+    }
+    return rec;
+  },
+  /** Packs recorded pictures in their order; their placements, in the same order. */
+  placeRecorded(words: Uint32Array, dims: readonly number[]): Placement[] {
+    const out: Placement[] = [];
+    let at = 0;
+    for (let i = 0; i < dims.length; i += 2) {
+      const w = dims[i]!, h = dims[i + 1]!;
+      out.push(placeWords(words, at, w, h));
+      at += w * h;
+    }
+    return out;
+  },
   /** Uploads every dirty page; sprites show their pixels only afterwards. */
   flush(): void {
     for (const pg of pages) {
       if (!pg.dirty || !pg.buf) continue;
       if (!pg.c) pg.c = PX.seam.make(PAGE, PAGE);
-      PX.seam.put(pg.c, pg.buf, PAGE, PAGE);
+      // rows below the last shelf are still empty, as is the fresh surface
+      const rows = Math.min(PAGE, pg.y + pg.rowH + 1);
+      PX.seam.put(pg.c, pg.buf, PAGE, rows);
       pg.dirty = false;
     }
   },

@@ -39,14 +39,22 @@ export const Demo = {
     Demo.on = true;
     Demo.t = 0;
     Demo.parts.length = 0;
+    Demo.prepare();
+    if (!Demo.stage) return;
+    World.init(Demo.stage);
+  },
+
+  /**
+   * Makes the stage and its background when they are missing, without starting anything: boot
+   * calls it early while its sprites paint on other threads. A failed build stays quiet and is
+   * tried again at the next start.
+   */
+  prepare(): void {
     if (!Demo.stage) {
       const make = STAGES[0];
       if (make) Demo.stage = make();
     }
-    if (!Demo.stage) return;
-    World.init(Demo.stage);
-    // A failed build stays quiet and is tried again at the next start.
-    if (!Demo.bg) Demo.bg = buildBackground(Demo.stage);
+    if (Demo.stage && !Demo.bg) Demo.bg = buildBackground(Demo.stage);
   },
 
   stop(): void {

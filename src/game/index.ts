@@ -34,5 +34,9 @@ import '../front/ui';
 import '../front/ui_mp';
 import { start } from './main';
 import './demo';
+import { startBakers } from './bakers';
+import BakeWorker from './bake_worker?worker&inline';
 
+// the painting threads start at once, so they paint while the page loads
+startBakers((name) => new BakeWorker({ name }));
 start();

@@ -11,6 +11,8 @@ import { Input, BLANK_INPUT, type InputState } from './input';
 import { Demo } from './demo';
 import { UI } from '../front/ui';
 import { Net } from '../front/net';
+import { bakers } from './bakers';
+import { PARTS, adoptStep } from './bake_jobs';
 
 export const STEP = 1000 / 60;
 const MAX_STEPS = 4;
@@ -118,6 +120,11 @@ interface BakeStep {
   run: () => void;
 }
 
+function hasVehicleArt(): boolean {
+  const v = (globalThis as { VArt?: { bakeAll?: () => void } }).VArt;
+  return !!v && typeof v.bakeAll === 'function';
+}
+
 const BAKE_STEPS: BakeStep[] = [
   { name: 'font', run: () => Font.bake() },
   { name: 'heroes', run: () => Heroes.bakeAll() },
@@ -127,11 +134,14 @@ const BAKE_STEPS: BakeStep[] = [
     name: 'vehicles',
     run: () => {
       const v = (globalThis as { VArt?: { bakeAll?: () => void } }).VArt;
-      if (v && typeof v.bakeAll === 'function') v.bakeAll();
+      if (hasVehicleArt()) v!.bakeAll!();
     },
   },
   { name: 'flush', run: () => PX.flush() },
 ];
+
+/** How long boot waits at most for its painting threads to start before it paints the demo's scene. */
+const STARTUP_WAIT = 60;
 
 const yieldOnce = () => new Promise<void>((res) => setTimeout(res, 0));
 
@@ -220,15 +230,30 @@ export const Main = {
       window.visualViewport?.addEventListener('resize', () => Main.resize());
     });
     const bar = document.getElementById('lbar');
+    const pool = bakers();
+    // While other threads paint the sprites, the page makes the demo's scene, which waits for
+    // it anyway: the demo takes it when it starts after the bakes.
+    if (pool) {
+      // the threads start only while the page gives up its turns
+      await pool.started(STARTUP_WAIT);
+      const t0 = performance.now();
+      guard('demo scene', () => Demo.prepare());
+      pageWork.demoScene = [t0, performance.now()];
+    }
     for (let i = 0; i < BAKE_STEPS.length; i++) {
       const s = BAKE_STEPS[i]!;
-      const t0 = performance.now();
+      let t0 = performance.now();
       try {
-        s.run();
+        if (pool && Object.hasOwn(PARTS, s.name)) {
+          const results = await pool.stepResults(s.name);
+          t0 = performance.now();
+          if (s.name !== 'vehicles' || hasVehicleArt()) adoptStep(s.name, results);
+        } else s.run();
       } catch (e) {
         logError('bake ' + s.name, e);
       }
       bakeTimes[s.name] = performance.now() - t0;
+      pageWork[s.name] = [t0, performance.now()];
       if (bar) bar.style.width = (((i + 1) / BAKE_STEPS.length) * 100).toFixed(1) + '%';
       await yieldOnce();
     }
@@ -245,6 +270,8 @@ export const Main = {
     guard('demo', () => Demo.start());
     guard('title', () => UI.title());
     bootMs = performance.now(); // the title is on the page
+    // the last sprite is made: the pages keep their uploaded pictures only
+    PX.freeBuffers();
     const q = parseQuery(location.search, Heroes.IDS);
     if (q) {
       guard('query start', () => {
@@ -259,6 +286,8 @@ export const Main = {
 
 /** Boot figures the bench reads. */
 const bakeTimes: Record<string, number> = {};
+/** Start and end, on the page's clock, of the page's own share of each bake step. */
+const pageWork: Record<string, [number, number]> = {};
 let bootMs = 0;
 export const BootStats = {
   get bakes(): Record<string, number> {
@@ -266,6 +295,14 @@ export const BootStats = {
   },
   get bootMs(): number {
     return bootMs;
+  },
+  get page(): Record<string, [number, number]> {
+    return { ...pageWork };
+  },
+  /** Each bake part painted on another thread: its step, part, thread and span on the page's clock. */
+  get parts(): { step: string; part: string; thread: string; t0: number; t1: number }[] {
+    const o = performance.timeOrigin;
+    return (bakers()?.results ?? []).map((r) => ({ step: r.step, part: r.part, thread: r.thread, t0: r.t0 - o, t1: r.t1 - o }));
   },
 };
 

@@ -144,6 +144,23 @@ function bakeVariant(v: string): VariantSets {
   return sets;
 }
 
+/**
+ * The bake in its parts, in order: the parachute, each uniform, the prisoners. Each part fills
+ * its own entries of `S` or `POW` only, so the parts can be painted apart and laid in in order.
+ */
+export const ENEMY_PARTS: [name: string, run: () => void][] = [
+  ['chute', () => void (Enemies.S.chute = PX.spr(chuteImg(), 20, 29, { name: 'chute' }))],
+  ...Object.keys(VAR).map((v): [string, () => void] => [v, () => void (Enemies.S[v] = bakeVariant(v))]),
+  [
+    'pow',
+    () => {
+      for (const [name, specs] of POW_SPECS) {
+        Enemies.POW[name] = specs.map((s, i) => PX.spr(prisonerFrame(s), FOX, FOY, flashing(`prisoner ${name} ${i}`)));
+      }
+    },
+  ],
+];
+
 export const Enemies = {
   FW,
   FH,
@@ -156,13 +173,8 @@ export const Enemies = {
 
   /** Every uniform in table order (the parachute with the first), then the prisoners. */
   bakeAll(): void {
-    const S = Enemies.S;
     try {
-      S.chute = PX.spr(chuteImg(), 20, 29, { name: 'chute' });
-      for (const v of Object.keys(VAR)) S[v] = bakeVariant(v);
-      for (const [name, specs] of POW_SPECS) {
-        Enemies.POW[name] = specs.map((s, i) => PX.spr(prisonerFrame(s), FOX, FOY, flashing(`prisoner ${name} ${i}`)));
-      }
+      for (const [, run] of ENEMY_PARTS) run();
     } finally {
       forgetParts();
     }

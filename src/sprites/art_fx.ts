@@ -113,54 +113,70 @@ export const FX = {
 
   /** Paints every set into S; boot's "fx" step, after the font and before the atlas upload. */
   bakeAll(): void {
-    const S = FX.S;
-    const R = (c: number) => Rig.R(c);
-    S.exS = FX.explosion(9, 12, 11, {}, 'exS');
-    S.exM = FX.explosion(17, 15, 22, {}, 'exM');
-    S.exL = FX.explosion(28, 18, 33, {}, 'exL');
-    S.exXL = FX.explosion(46, 22, 44, { fireEnd: 0.45 }, 'exXL');
-    S.exAir = FX.explosion(16, 14, 55, { fireEnd: 0.6 }, 'exAir');
-    S.smoke = FX.puff(5, 10, P.SMOKE_L, 3, 0.8, 'smoke');
-    S.smokeD = FX.puff(6, 12, P.SMOKE, 4, 1, 'smokeD');
-    S.dust = FX.puff(4, 8, R(0xc8b088), 5, 0.2, 'dust');
-    S.snowDust = FX.puff(4, 8, R(0xe8f0f8), 6, 0.2, 'snowDust');
-    S.spark = sprites(P.sparkArt(), 'spark');
-    S.hitE = sprites(P.hitEArt(), 'hitE');
-    S.splash = sprites(P.splashArt(), 'splash');
-    S.flashS = sprites(P.flashSArt(), 'flashS');
-    S.flashL = sprites(P.flashLArt(), 'flashL');
-    S.casing = sprites(P.casingArt(), 'casing');
-    S.bPistol = one(P.bPistolImg(), 5, 1, 'bPistol');
-    S.bHmg = one(P.bHmgImg(), 7, 2, 'bHmg');
-    S.bEnemy = sprites(P.bEnemyArt(), 'bEnemy');
-    S.rocket = sprites(P.rocketArt(), 'rocket');
-    S.eRocket = sprites(P.eRocketArt(), 'eRocket');
-    const g = one(P.grenadeImg(), 5, 5, 'grenade');
-    S.grenade = [0, 1, 2, 3].map((f) => ({ s: g, a: (f * Math.PI) / 2 }));
-    S.sgrenade = sprites(P.sgrenadeArt(), 'sgrenade');
-    S.drop = sprites(P.dropArt(), 'drop');
-    S.chaser = sprites(P.chaserArt(), 'chaser');
-    S.iron = sprites(P.ironArt(), 'iron');
-    S.flameShot = sprites(P.flameShotArt(), 'flameShot');
-    S.flame = sprites(P.flameArt(), 'flame');
-    S.tankShell = sprites(P.tankShellArt(), 'tankShell');
-    S.bomb = sprites(P.bombArt(), 'bomb');
-    S.mortar = sprites(P.mortarArt(), 'mortar');
-    S.shotBlast = sprites(P.shotBlastArt(), 'shotBlast');
-    S.slash = sprites(P.slashArt(), 'slash');
-    S.beam = one(P.beamImg(), 0, 4, 'beam');
-    const items = Object.create(null) as Record<string, ItemSprite>;
-    S.items = items;
-    for (const L of LETTERS) items[L] = one(P.letterBoxImg(L), 10, 18, 'item ' + L);
-    items.bombs = one(P.bombCrateImg(), 11, 17, 'item bombs');
-    for (const k of ['apple', 'banana', 'meat', 'fish', 'cake', 'mushroom', 'oneup']) {
-      items[k] = one(P.treatImg(k), 8, k === 'fish' ? 13 : 15, 'item ' + k);
-    }
-    items.star = sprites(P.starItemArt(), 'item star');
-    items.coin = sprites(P.coinArt(), 'item coin');
-    for (const k of ['gem', 'medal', 'gas']) items[k] = one(P.treatImg(k), 8, 15, 'item ' + k);
-    S.goArrow = one(P.goArrowImg(), 18, 9, 'goArrow');
+    for (const [, run] of FX_PARTS) run();
   },
 };
+
+/** The explosions, the costliest sets, in their order. */
+function bakeBursts(): void {
+  const S = FX.S;
+  S.exS = FX.explosion(9, 12, 11, {}, 'exS');
+  S.exM = FX.explosion(17, 15, 22, {}, 'exM');
+  S.exL = FX.explosion(28, 18, 33, {}, 'exL');
+  S.exXL = FX.explosion(46, 22, 44, { fireEnd: 0.45 }, 'exXL');
+  S.exAir = FX.explosion(16, 14, 55, { fireEnd: 0.6 }, 'exAir');
+}
+
+/** Every other set, after the explosions. */
+function bakeRest(): void {
+  const S = FX.S;
+  const R = (c: number) => Rig.R(c);
+  S.smoke = FX.puff(5, 10, P.SMOKE_L, 3, 0.8, 'smoke');
+  S.smokeD = FX.puff(6, 12, P.SMOKE, 4, 1, 'smokeD');
+  S.dust = FX.puff(4, 8, R(0xc8b088), 5, 0.2, 'dust');
+  S.snowDust = FX.puff(4, 8, R(0xe8f0f8), 6, 0.2, 'snowDust');
+  S.spark = sprites(P.sparkArt(), 'spark');
+  S.hitE = sprites(P.hitEArt(), 'hitE');
+  S.splash = sprites(P.splashArt(), 'splash');
+  S.flashS = sprites(P.flashSArt(), 'flashS');
+  S.flashL = sprites(P.flashLArt(), 'flashL');
+  S.casing = sprites(P.casingArt(), 'casing');
+  S.bPistol = one(P.bPistolImg(), 5, 1, 'bPistol');
+  S.bHmg = one(P.bHmgImg(), 7, 2, 'bHmg');
+  S.bEnemy = sprites(P.bEnemyArt(), 'bEnemy');
+  S.rocket = sprites(P.rocketArt(), 'rocket');
+  S.eRocket = sprites(P.eRocketArt(), 'eRocket');
+  const g = one(P.grenadeImg(), 5, 5, 'grenade');
+  S.grenade = [0, 1, 2, 3].map((f) => ({ s: g, a: (f * Math.PI) / 2 }));
+  S.sgrenade = sprites(P.sgrenadeArt(), 'sgrenade');
+  S.drop = sprites(P.dropArt(), 'drop');
+  S.chaser = sprites(P.chaserArt(), 'chaser');
+  S.iron = sprites(P.ironArt(), 'iron');
+  S.flameShot = sprites(P.flameShotArt(), 'flameShot');
+  S.flame = sprites(P.flameArt(), 'flame');
+  S.tankShell = sprites(P.tankShellArt(), 'tankShell');
+  S.bomb = sprites(P.bombArt(), 'bomb');
+  S.mortar = sprites(P.mortarArt(), 'mortar');
+  S.shotBlast = sprites(P.shotBlastArt(), 'shotBlast');
+  S.slash = sprites(P.slashArt(), 'slash');
+  S.beam = one(P.beamImg(), 0, 4, 'beam');
+  const items = Object.create(null) as Record<string, ItemSprite>;
+  S.items = items;
+  for (const L of LETTERS) items[L] = one(P.letterBoxImg(L), 10, 18, 'item ' + L);
+  items.bombs = one(P.bombCrateImg(), 11, 17, 'item bombs');
+  for (const k of ['apple', 'banana', 'meat', 'fish', 'cake', 'mushroom', 'oneup']) {
+    items[k] = one(P.treatImg(k), 8, k === 'fish' ? 13 : 15, 'item ' + k);
+  }
+  items.star = sprites(P.starItemArt(), 'item star');
+  items.coin = sprites(P.coinArt(), 'item coin');
+  for (const k of ['gem', 'medal', 'gas']) items[k] = one(P.treatImg(k), 8, 15, 'item ' + k);
+  S.goArrow = one(P.goArrowImg(), 18, 9, 'goArrow');
+}
+
+/** The bake in its two parts, in order; each fills its own sets of `S`. */
+export const FX_PARTS: [name: string, run: () => void][] = [
+  ['bursts', bakeBursts],
+  ['rest', bakeRest],
+];
 
 publish({ FX });

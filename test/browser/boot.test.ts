@@ -37,6 +37,8 @@ describe('the page boots', () => {
   it('logs a throwing bake step by name and still finishes boot', async () => {
     const { page, logs } = await h.open({
       init: () => {
+        // the page paints alone here (the painting threads have a test of their own)
+        delete (globalThis as { Worker?: unknown }).Worker;
         // the vehicle art publishes itself at load; its bake is made to throw as it arrives
         let v: unknown;
         Object.defineProperty(globalThis, 'VArt', {

@@ -1,0 +1,138 @@
+// The painting threads of boot: started as the page's script runs, they paint every bake part
+// while the page loads and boots. Each thread is handed its whole share at once (costliest parts
+// first, each to the thread with the least work so far), so no thread waits for the page between
+// parts. Boot then takes each step's parts at the step's place (`stepResults`). A thread that fails
+// to start or dies hands its unfinished parts back to the page, which paints them itself. Without
+// `Worker`, nothing starts and boot paints every step as it always did.
+import { allJobs, jobCost, runJob, type BakeJob, type JobResult } from './bake_jobs';
+
+export interface BakerPool {
+  /** Every result of the step's parts, once all have come in. */
+  stepResults(step: string): Promise<JobResult[]>;
+  /** Resolves once every thread has started (or failed to), or after `ms`. */
+  started(ms: number): Promise<void>;
+  /** Every part's result so far, for the boot figures. */
+  results: JobResult[];
+  threads: number;
+}
+
+interface Slot {
+  w: Worker;
+  jobs: BakeJob[];
+  up: boolean;
+  dead: boolean;
+}
+
+let pool: BakerPool | null = null;
+
+/** The pool boot paints with, or none: boot then paints on the page. */
+export function bakers(): BakerPool | null {
+  return pool;
+}
+
+/** How many painting threads: one core stays for the page. */
+export function threadCount(cores: number | undefined, jobs: number): number {
+  const c = cores && cores > 0 ? cores : 4;
+  return Math.max(1, Math.min(jobs, c - 1, 6));
+}
+
+const key = (j: BakeJob): string => j.step + ' ' + j.part;
+
+export function startBakers(make: (name: string) => Worker, threads?: number): BakerPool | null {
+  const W = (globalThis as { Worker?: unknown }).Worker;
+  if (typeof W !== 'function') return null;
+  const jobs = allJobs();
+  const results: JobResult[] = [];
+  const waiting = new Map<string, (() => void)[]>();
+  const left = new Map<string, number>();
+  for (const j of jobs) left.set(j.step, (left.get(j.step) ?? 0) + 1);
+  const have = new Set<string>();
+  const slots: Slot[] = [];
+  const onStart: (() => void)[] = [];
+
+  const done = (r: JobResult): void => {
+    if (have.has(key(r))) return;
+    have.add(key(r));
+    results.push(r);
+    const n = (left.get(r.step) ?? 1) - 1;
+    left.set(r.step, n);
+    if (n === 0) for (const f of waiting.get(r.step) ?? []) f();
+  };
+  const startedAll = (): boolean => slots.every((s) => s.up || s.dead);
+  const checkStart = (): void => {
+    if (startedAll()) for (const f of onStart.splice(0)) f();
+  };
+  // what a lost thread still owed is painted here, a part per turn so boot's own turns interleave
+  const orphans: BakeJob[] = [];
+  const paintHere = (): void => {
+    const job = orphans.shift();
+    if (!job) return;
+    if (!have.has(key(job))) done(runJob(job, 'page'));
+    setTimeout(paintHere, 0);
+  };
+  const lose = (s: Slot): void => {
+    if (s.dead) return;
+    s.dead = true;
+    s.w.terminate();
+    const first = orphans.length === 0;
+    orphans.push(...s.jobs.filter((j) => !have.has(key(j))));
+    s.jobs = [];
+    if (first) setTimeout(paintHere, 0);
+    checkStart();
+  };
+
+  const n = threads ?? threadCount(navigator.hardwareConcurrency, jobs.length);
+  for (let i = 0; i < n; i++) {
+    try {
+      const w = make('bake' + i);
+      const s: Slot = { w, jobs: [], up: false, dead: false };
+      w.onmessage = (e: MessageEvent<JobResult | 'up'>) => {
+        if (e.data === 'up') {
+          s.up = true;
+          checkStart();
+          return;
+        }
+        done(e.data);
+      };
+      w.onerror = (e) => {
+        e.preventDefault();
+        lose(s);
+      };
+      slots.push(s);
+    } catch {
+      // a thread that cannot be made is simply not there
+    }
+  }
+  if (slots.length === 0) return null;
+  // the costliest part first, each to the thread with the least work so far
+  const load = slots.map(() => 0);
+  for (const j of jobs) {
+    let best = 0;
+    for (let i = 1; i < slots.length; i++) if (load[i]! < load[best]!) best = i;
+    load[best] = load[best]! + jobCost(j);
+    slots[best]!.jobs.push(j);
+  }
+  for (const s of slots) for (const j of s.jobs) s.w.postMessage(j);
+
+  pool = {
+    results,
+    threads: slots.length,
+    stepResults(step) {
+      const mine = () => results.filter((r) => r.step === step);
+      if ((left.get(step) ?? 0) === 0) return Promise.resolve(mine());
+      return new Promise((res) => {
+        const list = waiting.get(step) ?? [];
+        list.push(() => res(mine()));
+        waiting.set(step, list);
+      });
+    },
+    started(ms) {
+      if (startedAll()) return Promise.resolve();
+      return new Promise((res) => {
+        onStart.push(res);
+        setTimeout(res, ms);
+      });
+    },
+  };
+  return pool;
+}
