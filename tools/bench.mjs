@@ -19,9 +19,70 @@ const stats = (xs) => {
   return { median: q(0.5), min: s[0], max: s[s.length - 1], p99: q(0.99) };
 };
 
+/**
+ * Boot as the page lives it: the title's time, each bake step's time on its thread (the page's
+ * share, and each painting thread's parts), the critical path to the title and the page's busy
+ * time, from the boot whose title time is the median.
+ */
+function bootFigures(runs) {
+  if (!runs.length) return null;
+  const sorted = [...runs].sort((a, b) => a.boot - b.boot);
+  const mid = sorted[sorted.length >> 1];
+  const per = (f) => stats(runs.map(f).filter((x) => x != null));
+  const steps = {};
+  for (const name of Object.keys(mid.pageWork)) {
+    const [p0, p1] = mid.pageWork[name];
+    const parts = mid.parts.filter((p) => p.step === name);
+    const ready = parts.length ? Math.max(...parts.map((p) => p.t1)) : null;
+    const last = parts.find((p) => p.t1 === ready);
+    steps[name] = { page: [p0, p1], threadMs: parts.reduce((a, p) => a + p.t1 - p.t0, 0), ready, last: last ? `${last.thread} ${last.part}` : null };
+  }
+  const threads = {};
+  for (const p of mid.parts) (threads[p.thread] ??= []).push(p);
+  // Walk back from the title: whichever the page waited for last before its own work ran on.
+  const path = [];
+  let t = mid.boot;
+  const segs = Object.entries(mid.pageWork).sort((a, b) => b[1][0] - a[1][0]);
+  for (const [name, [p0, p1]] of segs) {
+    if (p1 > t + 0.5) continue;
+    path.unshift(`page ${name} ${p0.toFixed(0)}-${p1.toFixed(0)}`);
+    const st = steps[name];
+    if (st && st.ready != null && st.ready > p0 - 2 && st.last) {
+      const th = st.last.split(' ')[0];
+      const chain = threads[th].filter((p) => p.t1 <= st.ready + 0.01);
+      path.unshift(`${th}: ${chain.map((p) => `${p.step} ${p.part} ${p.t0.toFixed(0)}-${p.t1.toFixed(0)}`).join(', ')}`);
+      break;
+    }
+    t = p0;
+  }
+  path.unshift(`page loaded ${mid.load?.toFixed(0)}`);
+  path.push(`title ${mid.boot.toFixed(0)}`);
+  return {
+    titleMs: per((r) => r.boot),
+    loadMs: per((r) => r.load),
+    pageBusyMs: per((r) => r.busy),
+    threads: Object.keys(threads).length,
+    median: { titleMs: mid.boot, steps, threads: Object.fromEntries(Object.entries(threads).map(([k, ps]) => [k, ps.map((p) => `${p.step} ${p.part} ${(p.t1 - p.t0).toFixed(0)}`)])), criticalPath: path },
+  };
+}
+
+function printBoot(b) {
+  if (!b) return;
+  const f1 = (x) => (x == null ? '-' : x.toFixed(0));
+  console.log(`boot: title ${f1(b.titleMs.median)} ms median, ${f1(b.titleMs.max)} max; page loaded at ${f1(b.loadMs.median)}; page busy ${f1(b.pageBusyMs.median)} ms (to a frame or two after the title); ${b.threads} painting threads`);
+  console.log('  the median boot, each bake step: the page\'s share (start-end), the threads\' time, when its last part was ready:');
+  for (const [k, s] of Object.entries(b.median.steps)) {
+    console.log(`    ${k.padEnd(11)} page ${f1(s.page[0])}-${f1(s.page[1])} (${(s.page[1] - s.page[0]).toFixed(1)} ms)` + (s.ready != null ? `, threads ${f1(s.threadMs)} ms, ready ${f1(s.ready)} (${s.last})` : ''));
+  }
+  for (const [k, ps] of Object.entries(b.median.threads)) console.log(`    ${k}: ${ps.join(', ')}`);
+  console.log('  critical path:\n    ' + b.median.criticalPath.join('\n    '));
+}
+
 const server = await serveDist('dist');
 const browser = await launchBrowser();
 const boots = [];
+// each boot's own record: page segments, the painting threads' parts, load and busy time
+const bootRuns = [];
 const bakes = {};
 // the vehicle art's own steps, from VArt.bakeTimes
 const vsteps = {};
@@ -37,11 +98,18 @@ let themes = null;
 try {
   for (let r = 0; r < RUNS; r++) {
     const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(server.url);
-    await page.waitForFunction(() => globalThis.Main?.booted === true, null, { timeout: 30000 });
+    await page.waitForFunction(() => globalThis.Main?.booted === true && globalThis.BootStats.bootMs > 0, null, { timeout: 30000, polling: 5 });
+    // the page thread's busy time so far: boot, and the few frames since the title
+    const busy = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? null;
     const b = await page.evaluate(() => ({ boot: globalThis.BootStats.bootMs, bakes: globalThis.BootStats.bakes,
-      pages: globalThis.PX?.pages?.length ?? null, vsteps: globalThis.VArt?.bakeTimes ?? {} }));
+      pages: globalThis.PX?.pages?.length ?? null, vsteps: globalThis.VArt?.bakeTimes ?? {},
+      load: performance.getEntriesByType('navigation')[0]?.loadEventStart ?? null,
+      pageWork: globalThis.BootStats.page ?? {}, parts: globalThis.BootStats.parts ?? [] }));
     boots.push(b.boot);
+    bootRuns.push({ ...b, busy: busy == null ? null : busy * 1000 });
     pages.push(b.pages);
     for (const [k, v] of Object.entries(b.bakes)) (bakes[k] ??= []).push(v);
     for (const [k, v] of Object.entries(b.vsteps)) (vsteps[k] ??= []).push(v);
@@ -67,6 +135,8 @@ try {
     if (fb) { bgFirst.push(fb.ms); bgFirstProf = fb.prof; }
     await page.close();
   }
+  // BENCH_ONLY=boot stops here: the boot figures alone
+  if (process.env.BENCH_ONLY !== 'boot') {
   // One update and one render in the busiest scene mission 1 has: its last lock (x 4700), with
   // its four soldiers and whoever is left from before; the hero holds there, firing now and then,
   // so the soldiers live on and shoot back.
@@ -139,6 +209,7 @@ try {
   coop = await coopFigures(browser, server.url, stats);
   bossFigures = await bossFight(browser, server.url);
   themes = await themeFigures(browser, server.url, stats, BG_THEMES);
+  }
 } finally {
   await browser.close();
   await server.close();
@@ -147,6 +218,7 @@ try {
 const out = {
   runs: RUNS,
   bootMs: stats(boots),
+  boot: bootFigures(bootRuns),
   bakeMs: Object.fromEntries(Object.entries(bakes).map(([k, v]) => [k, stats(v)])),
   vehicleStepMs: Object.fromEntries(Object.entries(vsteps).map(([k, v]) => [k, stats(v)])),
   atlasPages: pages[0],
@@ -177,7 +249,8 @@ console.log(JSON.stringify(out, null, 2));
 const f = (x) => (x == null ? '-' : x.toFixed(2));
 console.log('\nfigure              median    min     max     p99');
 const row = (name, s) => console.log(name.padEnd(18), f(s?.median).padStart(7), f(s?.min).padStart(7), f(s?.max).padStart(7), f(s?.p99).padStart(7));
-row('boot (ms)', out.bootMs);
+row('title (ms)', out.bootMs);
+printBoot(out.boot);
 for (const [k, s] of Object.entries(out.bakeMs)) row('bake ' + k, s);
 for (const [k, s] of Object.entries(out.vehicleStepMs)) row('  vehicles ' + k, s);
 row('effects (ms)', out.effectsPrerenderMs);

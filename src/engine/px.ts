@@ -47,6 +47,8 @@ export interface Mask {
 export interface SpriteOpts {
   /** true for a white flash copy, or the colour to flash toward. */
   flash?: boolean | Rgb;
+  /** That flash copy's picture, when the thread that painted the sprite made it already. */
+  flashImg?: Img;
   /** Label on the contact sheets. */
   name?: string;
 }
@@ -696,6 +698,12 @@ function placeWords(d: Uint32Array, at: number, w: number, h: number): Placement
 
 // ---------------------------------------------------------------- sprites
 
+/** A sprite's flash picture: every painted pixel 0.6 of the way to white, or to the colour given. */
+export function flashCopy(img: Img, flash: true | Rgb): Img {
+  const col = flash === true ? 0xffffff : flash;
+  return img.clone().map((c) => mix(c, col, 0.6));
+}
+
 export class Sprite {
   w: number;
   h: number;
@@ -719,8 +727,7 @@ export class Sprite {
     registry.push({ s: this, group: PX.group, name: opts?.name ?? '' });
     const f = opts?.flash;
     if (f === true || typeof f === 'number') {
-      const col = f === true ? 0xffffff : f;
-      const copy = img.clone().map((c) => mix(c, col, 0.6));
+      const copy = opts?.flashImg ?? flashCopy(img, f);
       makingFlash = true;
       try {
         this.fl = new Sprite(copy, this.ox, this.oy);

@@ -5,6 +5,7 @@
 // optional. The frame and toolkit live beside this file (frame.ts, toolkit.ts, gear.ts); each art
 // group has its own painter file, and a new group joins the ordered table below.
 import { publish } from '../engine/publish';
+import { flashCopy } from '../engine/px';
 import { C, M, S, QUEUE, clearMemo, dropQueue, labelSprites, openQueue, placeQueued, type QueuedSprite, type SpriteMeta } from './frame';
 import { bakeBrakka, bakeTank, bakeTruck } from './tanks';
 import { bakeBunker, bakeNest } from './emplacements';
@@ -94,6 +95,11 @@ export function bakeStepAlone(name: string): VehicleStep {
   try {
     step[1]();
     const queue = QUEUE ?? [];
+    // the flash copies are made here too, so the page only packs them
+    for (const e of queue) {
+      const f = e.o?.flash;
+      if (!e.alone && (f === true || typeof f === 'number')) e.flash = flashCopy(e.img, f);
+    }
     const out: VehicleStep = { S: { ...S }, M: { ...M }, queue, ms: now() - t };
     return out;
   } finally {
