@@ -59,7 +59,7 @@ export interface BgScene {
   /** A debugging aid: a parallax layer whose index holds true is not drawn. */
   _hide: boolean[] | null;
   /** What the passes draw, for tools and tests. */
-  parts: { sky: Surface; clouds: CloudEntry[]; layers: Layer[]; T: Layer; front: FrontProp[]; wov: WaterOverlay[] };
+  parts: { sky: Surface; skyFx: Hook | null; particles: Hook | null; clouds: CloudEntry[]; layers: Layer[]; T: Layer; front: FrontProp[]; wov: WaterOverlay[]; frontP: number };
 }
 
 const cloudMod = (v: number): number => ((v % WR) + WR) % WR;
@@ -84,10 +84,36 @@ function build(stage: StageLike): BgScene {
       area += c.w * c.h;
     }
   }
-  const skyC = B.skyC, skyFx: Hook | null = B.skyFx, particles: Hook | null = B.particles;
-  const clouds = B.clouds, lays = B.layers, T = B.T, front = B.front, wov = B.wov, frontP = B.frontP;
+  const bg = assemble({
+    theme: stage.theme, sky: B.skyC, skyFx: B.skyFx, particles: B.particles, clouds: B.clouds, layers: B.layers, T: B.T,
+    front: B.front, wov: B.wov, frontP: B.frontP,
+    stats: { chunks, mpx: Math.round((area / 1e6) * 100) / 100, prof: B.prof.join(' ') },
+  });
+  bg.buildMs = performance.now() - t0;
+  return bg;
+}
+
+/** Everything a built scene draws from: its pictures, overlays and hooks, and its figures. */
+export interface SceneParts {
+  theme: string | undefined;
+  sky: Surface;
+  skyFx: Hook | null;
+  particles: Hook | null;
+  clouds: CloudEntry[];
+  layers: Layer[];
+  T: Layer;
+  front: FrontProp[];
+  wov: WaterOverlay[];
+  frontP: number;
+  stats: BgStats;
+}
+
+/** The scene object over its finished parts: the three passes and dispose. */
+export function assemble(p: SceneParts): BgScene {
+  const skyC = p.sky, skyFx = p.skyFx, particles = p.particles;
+  const clouds = p.clouds, lays = p.layers, T = p.T, front = p.front, wov = p.wov, frontP = p.frontP;
   const bg: BgScene = {
-    theme: stage.theme,
+    theme: p.theme,
     drawBack(ctx, camX, camY, vw, _vh, t) {
       ctx.imageSmoothingEnabled = false;
       for (let x = 0; x < vw; x += skyC.width) put(ctx, skyC, x, 0);
@@ -122,11 +148,10 @@ function build(stage: StageLike): BgScene {
       }
     },
     buildMs: 0,
-    stats: { chunks, mpx: Math.round((area / 1e6) * 100) / 100, prof: B.prof.join(' ') },
+    stats: p.stats,
     _hide: null,
-    parts: { sky: skyC, clouds, layers: lays, T, front, wov },
+    parts: { sky: skyC, skyFx, particles, clouds, layers: lays, T, front, wov, frontP },
   };
-  bg.buildMs = performance.now() - t0;
   return bg;
 }
 

@@ -148,17 +148,27 @@ export function chunkify(img: Img): LayerChunk[] {
 
 const mod = (a: number, n: number): number => ((a % n) + n) % n;
 
+/**
+ * How an overlay made from plain values and surfaces is made again: its maker's name and its
+ * arguments. A scene painted on another thread crosses with these instead of its callbacks.
+ */
+export const REMAKE = new WeakMap<object, [maker: string, args: unknown[]]>();
+export function remakeable<F extends object>(maker: string, args: unknown[], o: F): F {
+  REMAKE.set(o, [maker, args]);
+  return o;
+}
+
 /** A looped row of frames with its top-left corner at layer position (lx, ly). */
 export function frameAnim(lx: number, ly: number, frames: Surface[], rate: number, phase = 0, alpha = 1): Overlay {
   const w = frames[0]!.width, n = frames.length;
-  return (ctx, ox, oy, vw, t) => {
+  return remakeable('frameAnim', [lx, ly, frames, rate, phase, alpha], (ctx, ox, oy, vw, t) => {
     const x = round(lx + ox);
     if (x >= vw || x + w <= 0) return;
     const f = frames[mod(Math.floor(t / rate + phase), n)]!;
     if (alpha < 1) ctx.globalAlpha = alpha;
     put(ctx, f, x, round(ly + oy));
     if (alpha < 1) ctx.globalAlpha = 1;
-  };
+  });
 }
 
 /** An animated strip repeated across the whole view at layer row y, drifting v px per step. */
@@ -166,13 +176,13 @@ export function tileAnim(frames: Surface[], y: number, rate = 1, v = 0, alpha = 
   const W = frames[0]!.width, n = frames.length;
   // a strip given no usable rate holds its frames one step each rather than reading frame NaN
   const rt = rate > 0 ? rate : 1;
-  return (ctx, ox, oy, vw, t) => {
+  return remakeable('tileAnim', [frames, y, rate, v, alpha], (ctx, ox, oy, vw, t) => {
     const f = frames[mod(Math.floor(t / rt), n)]!;
     let x = mod(round(ox + t * v), W) - W;
     if (alpha < 1) ctx.globalAlpha = alpha;
     for (; x < vw; x += W) put(ctx, f, x, y + oy);
     ctx.globalAlpha = 1;
-  };
+  });
 }
 
 /** A dithered disc of col, densest at its centre. */
@@ -190,13 +200,13 @@ export function glowSprite(r: number, col: Rgb, k = 0.55): Surface {
 /** Image c centred on (lx, ly), its alpha flickering around base. */
 export function glowAnim(lx: number, ly: number, c: Surface, base: number, amp: number, spd: number, ph = 0): Overlay {
   const w = c.width, h = c.height;
-  return (ctx, ox, oy, vw, t) => {
+  return remakeable('glowAnim', [lx, ly, c, base, amp, spd, ph], (ctx, ox, oy, vw, t) => {
     const x = round(lx + ox - w / 2);
     if (x > vw || x + w < 0) return;
     ctx.globalAlpha = clamp(base + Math.sin(t * spd + ph) * amp + Math.sin(t * spd * 2.7 + ph * 3) * amp * 0.5, 0, 1);
     put(ctx, c, x, round(ly + oy - h / 2));
     ctx.globalAlpha = 1;
-  };
+  });
 }
 
 export const FIRE_PAL: readonly Rgb[] = [0x8a1c10, 0xc83c14, 0xf07a1c, 0xffc040, 0xfff4b0];

@@ -3,9 +3,9 @@
 // surface line that cycles through six precomputed frames).
 import { Img, toA, type Rgb, type Surface } from '../engine/px';
 import type { RNG } from '../engine/core';
-import { canv, CW, put, type BgCtx } from './layers';
+import { canv, CW, put, remakeable, type BgCtx } from './layers';
 import { hash1, hash2, nt, round } from './noise';
-import type { BuildRecord, WaterRange } from './record';
+import type { BuildRecord, WaterOverlay, WaterRange } from './record';
 
 export type WaterExtra = (ctx: BgCtx, ox: number, oy: number, vw: number, t: number) => void;
 
@@ -59,7 +59,7 @@ function paintStatic(B: BuildRecord, wr: WaterRange, P: WaterStyle): void {
   }
 }
 
-interface Strip {
+export interface Strip {
   x: number;
   c: Surface;
 }
@@ -131,14 +131,20 @@ export function buildWater(B: BuildRecord, P: WaterStyle): void {
     const frames: Strip[][] = [];
     for (let f = 0; f < 6; f++) frames.push(strips(surfaceFrame(B, wr, P, oh, f)));
     const extra = P.extra ? P.extra(wr, B.rng) || null : null;
-    B.wov.push((ctx, camX, camY, vw, t) => {
-      const ox = a - round(camX), oy = wy - round(camY);
-      if (ox >= vw || ox + bw <= 0) return;
-      ctx.globalAlpha = alpha;
-      for (const s of body) if (ox + s.x < vw && ox + s.x + s.c.width > 0) put(ctx, s.c, ox + s.x, oy);
-      ctx.globalAlpha = 1;
-      if (extra) extra(ctx, ox, oy, vw, t);
-      for (const s of frames[Math.floor(t / 7) % 6]!) if (ox + s.x < vw && ox + s.x + s.c.width > 0) put(ctx, s.c, ox + s.x, oy);
-    });
+    B.wov.push(waterOverlay(a, wy, bw, alpha, body, frames, extra));
   }
+}
+
+/** The front-pass overlay of one water range: its body see-through, its extra, its surface frames. */
+export function waterOverlay(a: number, wy: number, bw: number, alpha: number, body: Strip[], frames: Strip[][], extra: WaterExtra | null): WaterOverlay {
+  const o: WaterOverlay = (ctx, camX, camY, vw, t) => {
+    const ox = a - round(camX), oy = wy - round(camY);
+    if (ox >= vw || ox + bw <= 0) return;
+    ctx.globalAlpha = alpha;
+    for (const s of body) if (ox + s.x < vw && ox + s.x + s.c.width > 0) put(ctx, s.c, ox + s.x, oy);
+    ctx.globalAlpha = 1;
+    if (extra) extra(ctx, ox, oy, vw, t);
+    for (const s of frames[Math.floor(t / 7) % 6]!) if (ox + s.x < vw && ox + s.x + s.c.width > 0) put(ctx, s.c, ox + s.x, oy);
+  };
+  return remakeable('waterOverlay', [a, wy, bw, alpha, body, frames, extra], o);
 }

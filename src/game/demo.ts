@@ -45,16 +45,16 @@ export const Demo = {
   },
 
   /**
-   * Makes the stage and its background when they are missing, without starting anything: boot
-   * calls it early while its sprites paint on other threads. A failed build stays quiet and is
-   * tried again at the next start.
+   * Makes the stage and its background when they are missing, without starting anything; boot
+   * hands in the scene a painting thread built. A failed build stays quiet and is tried again at
+   * the next start.
    */
-  prepare(): void {
+  prepare(scene?: Background): void {
     if (!Demo.stage) {
       const make = STAGES[0];
       if (make) Demo.stage = make();
     }
-    if (Demo.stage && !Demo.bg) Demo.bg = buildBackground(Demo.stage);
+    if (Demo.stage && !Demo.bg) Demo.bg = scene ?? buildBackground(Demo.stage);
   },
 
   stop(): void {

@@ -12,7 +12,7 @@ import { Demo } from './demo';
 import { UI } from '../front/ui';
 import { Net } from '../front/net';
 import { bakers } from './bakers';
-import { PARTS, adoptStep } from './bake_jobs';
+import { PARTS, adoptStep, takeDemoScene } from './bake_jobs';
 
 export const STEP = 1000 / 60;
 const MAX_STEPS = 4;
@@ -231,15 +231,8 @@ export const Main = {
     });
     const bar = document.getElementById('lbar');
     const pool = bakers();
-    // While other threads paint the sprites, the page makes the demo's scene, which waits for
-    // it anyway: the demo takes it when it starts after the bakes.
-    if (pool) {
-      // the threads start only while the page gives up its turns
-      await pool.started(STARTUP_WAIT);
-      const t0 = performance.now();
-      guard('demo scene', () => Demo.prepare());
-      pageWork.demoScene = [t0, performance.now()];
-    }
+    // the threads start only while the page gives up its turns
+    if (pool) await pool.started(STARTUP_WAIT);
     for (let i = 0; i < BAKE_STEPS.length; i++) {
       const s = BAKE_STEPS[i]!;
       let t0 = performance.now();
@@ -256,6 +249,20 @@ export const Main = {
       pageWork[s.name] = [t0, performance.now()];
       if (bar) bar.style.width = (((i + 1) / BAKE_STEPS.length) * 100).toFixed(1) + '%';
       await yieldOnce();
+    }
+    // The demo's scene, built on a painting thread alongside the sprites; where it could not be,
+    // the demo builds it itself as it starts.
+    if (pool) {
+      const results = await pool.stepResults('scene');
+      const t0 = performance.now();
+      try {
+        adoptStep('scene', results);
+        const scene = takeDemoScene();
+        if (scene) Demo.prepare(scene);
+      } catch {
+        // quiet, as a failed build of the demo's scene always is
+      }
+      pageWork.scene = [t0, performance.now()];
     }
     guard('volume', () => Sound.setVolume(Settings.sfx, Settings.music));
     guard('ui', () => UI.init(document.getElementById('ui')));

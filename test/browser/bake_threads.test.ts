@@ -1,4 +1,4 @@
-// Boot paints its sprites on other threads where it can: the page must come out the same as when
+// Boot paints its sprites and the demo's scene on other threads where it can: the page must come out the same as when
 // it paints them itself, sprite for sprite, and a failure over there must read as one here.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -12,6 +12,8 @@ interface Shot {
   vart: { S: string; M: string };
   pages: number;
   threads: string[];
+  scene: string[];
+  stats: number;
 }
 
 /** Every sprite reachable from the art modules, by its path there, with a hash of its atlas pixels. */
@@ -57,9 +59,23 @@ async function shot(page: Page): Promise<Shot> {
     (PX.sprites as { s: unknown; name: string }[]).forEach((e, i) => {
       if (!/ burn$/.test(e.name)) sprites['#' + i + ' ' + e.name] = hash(e.s);
     });
+    // the demo's scene, its three passes at a few places and times
+    const view = document.createElement('canvas');
+    view.width = 398;
+    view.height = 224;
+    const ctx = view.getContext('2d')!;
+    const scene: string[] = [];
+    for (const [cam, t] of [[0, 0], [700, 13], [2100, 40], [3600, 77]] as const) {
+      ctx.clearRect(0, 0, 398, 224);
+      for (const pass of ['drawBack', 'drawTerrain', 'drawFront']) g.Demo.bg[pass](ctx, cam, 0, 398, 224, t);
+      const d = ctx.getImageData(0, 0, 398, 224).data;
+      let x = 2166136261;
+      for (let i = 0; i < d.length; i++) x = Math.imul(x ^ d[i]!, 16777619);
+      scene.push((x >>> 0).toString(16));
+    }
     const plain = (v: unknown) => JSON.stringify(v, (k, x) => (k === 'pg' ? PX.pages.indexOf(x) : x));
     const threads = [...new Set((g.BootStats.parts as { thread: string }[]).map((p) => p.thread))].sort();
-    return { sprites, vart: { S: plain(g.VArt.S), M: plain(g.VArt.M) }, pages: PX.pages.length, threads };
+    return { sprites, vart: { S: plain(g.VArt.S), M: plain(g.VArt.M) }, pages: PX.pages.length, threads, scene, stats: g.Demo.bg.stats.chunks };
   });
 }
 
@@ -81,6 +97,8 @@ describe('sprites painted on other threads', () => {
     expect(Object.keys(threaded.sprites).length).toBeGreaterThan(2000);
     expect(threaded.sprites).toEqual(alone.sprites);
     expect(threaded.vart).toEqual(alone.vart);
+    expect(threaded.scene).toEqual(alone.scene);
+    expect(threaded.stats).toBe(alone.stats);
     expect(threaded.pages).toBe(alone.pages);
     expect(threaded.pages).toBeLessThanOrEqual(3);
     expect(a.errors).toEqual([]);
