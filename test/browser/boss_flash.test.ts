@@ -40,7 +40,7 @@ interface PageGlobals {
 }
 
 export interface FightOpts {
-  /** Mission index, or -1 for the vehicle yard. */
+  /** Mission index. */
   mission: number;
   /** Steps with the heavy machine gun held on the boss. */
   fire: number;
@@ -48,7 +48,7 @@ export interface FightOpts {
   rates: number[];
   /** Steps at which to copy the game view. */
   shots: number[];
-  /** Spawn types for the vehicle yard. */
+  /** Spawn types to fight on the way instead of the boss. */
   vehicles?: string[];
 }
 
@@ -73,7 +73,7 @@ function fight(o: FightOpts): FightResult {
   const G = g.G;
   g.Main.stop();
   Object.assign(g.Settings.parent, { enabled: true, invincible: true, infAmmo: true, infBombs: true, autoAim: true, startWeapon: 'hmg' });
-  G.newGame(['kobin'], Math.max(0, o.mission));
+  G.newGame(['kobin'], o.mission);
   G.applyParentNow();
   const view = document.getElementById('game') as HTMLCanvasElement;
 
@@ -124,7 +124,7 @@ function fight(o: FightOpts): FightResult {
 
   const foes: Foe[] = [];
   let hitSteps = 0;
-  if (o.mission >= 0) {
+  if (!o.vehicles) {
     // straight to the boss event, with nothing of the mission before it
     const bi = G.events.findIndex((e) => e.boss);
     const ev = G.events[bi]!;
@@ -139,7 +139,7 @@ function fight(o: FightOpts): FightResult {
     for (let i = 0; i < 90; i++) g.__dbg.step(1, {}); // its entrance
   } else {
     for (let i = 0; i < 200; i++) g.__dbg.step(1, { r: 1 });
-    o.vehicles!.forEach((t, k) => {
+    o.vehicles.forEach((t, k) => {
       const e = G.spawnFromDef([t, G.camX + G.W - 60 - 70 * k, {}], null);
       if (e) foes.push(e);
     });
@@ -200,24 +200,60 @@ const save = (name: string, url: string) => {
   writeFileSync('out/' + name + '.png', Buffer.from(url.split(',')[1]!, 'base64'));
 };
 
+const RATES = [1, 3, 4, 6];
 const FIGHTS: [string, FightOpts][] = [
-  ['hermit crab', { mission: 2, fire: 480, rates: [1, 3, 4, 6], shots: [] }],
-  ['walker', { mission: 7, fire: 480, rates: [1, 3, 4, 6], shots: [200, 201, 202, 203, 204, 205, 206, 207, 208] }],
-  ['war mech', { mission: 9, fire: 480, rates: [1, 3, 4, 6], shots: [] }],
+  ['hermit crab', { mission: 2, fire: 480, rates: RATES, shots: [] }],
+  ['walker', { mission: 7, fire: 480, rates: RATES, shots: [200, 201, 202, 203, 204, 205, 206, 207, 208] }],
+  ['war mech', { mission: 9, fire: 480, rates: RATES, shots: [] }],
+];
+/** The other bosses, and vehicles alone, each fought in turn on one page. */
+const BOSSES_MORE: [string, FightOpts][] = [
+  ['fortress gate', { mission: 0, fire: 360, rates: RATES, shots: [] }],
+  ['heavy bomber', { mission: 1, fire: 360, rates: RATES, shots: [] }],
+  ['giant tank', { mission: 3, fire: 360, rates: RATES, shots: [] }],
+  ['flying fortress', { mission: 4, fire: 360, rates: RATES, shots: [] }],
+  ['battleship', { mission: 5, fire: 360, rates: RATES, shots: [] }],
+  ['drilling machine', { mission: 6, fire: 360, rates: RATES, shots: [] }],
+  ['VTOL jet', { mission: 8, fire: 360, rates: RATES, shots: [] }],
+];
+const VEHICLES: [string, FightOpts][] = [
+  ['tank', { mission: 0, fire: 240, rates: RATES, shots: [], vehicles: ['tank'] }],
+  ['truck', { mission: 1, fire: 240, rates: RATES, shots: [], vehicles: ['truck'] }],
+  ['helicopter', { mission: 0, fire: 240, rates: RATES, shots: [], vehicles: ['heli'] }],
+  ['bunker', { mission: 1, fire: 240, rates: RATES, shots: [], vehicles: ['bunker'] }],
 ];
 
+const check = (r: FightResult, o: FightOpts) => {
+  expect(r.steps).toBe(o.fire + 120 * o.rates.length);
+  expect(r.worst).toBeLessThanOrEqual(3);
+};
+
 describe('boss hit flashes under sustained fire', () => {
-  it.each(FIGHTS)('the %s flashes large at most three times in any 60 steps', async (label, o) => {
-    const { page, errors } = await h.open({ query: 'play=' + Math.max(0, o.mission), width: 800, height: 360, init: seedRandom });
+  it.each(FIGHTS)('the %s flashes large at most three times in any 60 steps, and still flashes', async (label, o) => {
+    const { page, errors } = await h.open({ query: 'play=' + o.mission, width: 800, height: 360, init: seedRandom });
     await booted(page);
     const r = await page.evaluate(fight, o);
     console.log(label, JSON.stringify({ ...r, shots: r.shots.length }));
     r.shots.forEach((s, i) => save('flash-' + label.replace(/ /g, '-') + '-' + i, s));
-    expect(r.steps).toBe(o.fire + 120 * o.rates.length);
-    // the hits still show: the fight is full of flash copies
+    check(r, o);
+    // the hits still show: the fight is full of flash copies, some of them large
     expect(r.flashFrames).toBeGreaterThan(r.steps / 4);
-    expect(r.largeFrames).toBeGreaterThan(0);
-    expect(r.worst).toBeLessThanOrEqual(3);
+    expect(r.largeFrames).toBeGreaterThan(r.steps / 12);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['the other bosses and vehicles', 800, 360, [...BOSSES_MORE, ...VEHICLES]],
+    ['vehicles in the narrowest view, where they cover more of it', 560, 448, VEHICLES],
+  ] as const)('holds for %s', async (_, width, height, fights) => {
+    const { page, errors } = await h.open({ query: 'play=0', width, height, init: seedRandom });
+    await booted(page);
+    for (const [label, o] of fights) {
+      const r = await page.evaluate(fight, o);
+      console.log(width + 'x' + height, label, JSON.stringify({ ...r, shots: r.shots.length }));
+      check(r, o);
+      expect(r.flashFrames).toBeGreaterThan(0);
+    }
     expect(errors).toEqual([]);
   });
 });

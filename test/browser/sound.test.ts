@@ -14,6 +14,7 @@ interface PageSound {
   resumeAll(): void;
   debug: {
     state(): { ctx: string; track: string | null; paused: boolean; hidden: boolean; timer: boolean; step: number; trackNotes: number };
+    mixer: { pauseG: { gain: { value: number } } | null };
     render(n: string): Float32Array | null;
     stats: { sfx: number; errors: string[] };
     cache: { DATA: Map<string, unknown>; BUF: Map<string, unknown> };
@@ -109,6 +110,47 @@ describe('the sound module in the page', () => {
     expect(await state()).toMatchObject({ hidden: false, paused: false, timer: true, track: 'stage1' });
     const S = await page.evaluate(() => (globalThis as unknown as W).Sound.debug.stats);
     expect(S.errors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('sounds the pause panel\'s buttons while the music holds its step, and plays on from it after Continue', async () => {
+    const { page, errors } = await h.open({ query: 'play=0' });
+    await booted(page);
+    type W = { Sound: PageSound; UI: { screen: string }; G: { paused: boolean } };
+    const state = () => page.evaluate(() => {
+      const w = globalThis as unknown as W;
+      const S = w.Sound;
+      return { ...S.debug.state(), sfx: S.debug.stats.sfx, gain: S.debug.mixer.pauseG!.gain.value, screen: w.UI.screen, errors: S.debug.stats.errors };
+    });
+    const ctxIs = (s: string) =>
+      page.waitForFunction((s) => (globalThis as unknown as W).Sound.debug.state().ctx === s, s, { timeout: 5000 });
+    await page.keyboard.press('KeyZ'); // the gesture that makes the output
+    await page.waitForFunction(() => (globalThis as unknown as W).Sound.debug.state().step > 4, null, { timeout: 10000 });
+
+    await page.keyboard.press('Escape');
+    await ctxIs('suspended');
+    const paused = await state();
+    expect(paused).toMatchObject({ screen: 'pause', paused: true, timer: false, track: 'stage1' });
+
+    // a button on the panel: its sound plays, the output wakes, the music stays silent where it was
+    await page.click('#ui .settingsbtn');
+    await ctxIs('running');
+    await page.waitForTimeout(200);
+    const pressed = await state();
+    expect(pressed).toMatchObject({ screen: 'settings', paused: true, timer: false, step: paused.step, track: 'stage1' });
+    expect(pressed.sfx).toBe(paused.sfx + 1);
+    expect(pressed.gain).toBeLessThan(0.003); // still on its way to 0, never back toward 1
+
+    await page.waitForTimeout(320);
+    await page.click('#ui .back');
+    await page.waitForFunction(() => (globalThis as unknown as W).UI.screen === 'pause');
+    expect((await state()).sfx).toBe(paused.sfx + 2);
+    await page.waitForTimeout(320);
+    await page.click('#ui .resume');
+    await page.waitForFunction((st) => (globalThis as unknown as W).Sound.debug.state().step > st, paused.step);
+    const resumed = await state();
+    expect(resumed).toMatchObject({ screen: '', paused: false, timer: true, track: 'stage1', ctx: 'running', errors: [] });
+    expect(resumed.sfx).toBe(paused.sfx + 3);
     expect(errors).toEqual([]);
   });
 });
