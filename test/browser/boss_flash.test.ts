@@ -4,21 +4,9 @@
 // than three large flashes that begin.
 import { describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { booted, useBrowser } from './harness';
+import { booted, seedRandom, useBrowser } from './harness';
 
 const h = useBrowser();
-
-/** A fixed random source for the page, so every run fights the same fight. */
-function seedRandom(): void {
-  let s = 0x2545f491;
-  Math.random = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Part { hp: number; dead: boolean; link: unknown; vuln(): boolean }
 interface Foe { x: number; y: number; hp: number; dead: boolean; parts?: Part[]; hit(d: number, k: string, o: number, sx: number, p?: unknown): boolean }

@@ -71,3 +71,16 @@ export async function booted(page: Page): Promise<void> {
     timeout: 20000,
   });
 }
+
+/** A fixed random source for the page, seeded from its query, so a failing run can be replayed. */
+export function seedRandom(): void {
+  let s = 0x9e3779b9;
+  for (const ch of location.search) s = Math.imul(s ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  Math.random = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

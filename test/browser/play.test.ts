@@ -1,22 +1,9 @@
 // Whole missions played through the test hook on the built page: a scripted hero runs right,
 // fires, jumps and bombs, and the page is watched for faults on the way to each boss arena.
 import { describe, expect, it } from 'vitest';
-import { booted, useBrowser } from './harness';
+import { booted, seedRandom, useBrowser } from './harness';
 
 const h = useBrowser();
-
-/** A fixed random source for the page, seeded from its query, so a failing run can be replayed. */
-function seedRandom(): void {
-  let s = 0x9e3779b9;
-  for (const ch of location.search) s = Math.imul(s ^ ch.charCodeAt(0), 0x01000193) >>> 0;
-  Math.random = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Thing { x: number; y: number; dead: boolean }
 interface Foe extends Thing { dying?: boolean; pow?: boolean; prop?: boolean; alive(): boolean }
