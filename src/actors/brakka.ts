@@ -3,7 +3,7 @@
 // out with down and jump. Enemy attacks on the driver hit the tank; at 0 hit points the driver is
 // thrown out and the tank burns, blows up and leaves its wreck. It lives in the game's misc list.
 import { publish } from '../engine/publish';
-import { GAME_H, angDiff, clamp, parentOn, rnd } from '../engine/core';
+import { angDiff, clamp, parentOn, rnd } from '../engine/core';
 import { Ent, World, regKind, type Box } from '../engine/world';
 import type { InputState } from '../game/input';
 import { PShot } from './pshot';
@@ -304,8 +304,7 @@ export class BrakkaTank extends Ent {
     }
     const f = this.f < 0 ? -1 : 1;
     const flip = f < 0;
-    const G = game();
-    beginFlashes(this, G.frame, G.W * GAME_H);
+    beginFlashes(this, game());
     const flash = this.fl > 0;
     if (this.ch) {
       const CH = (globalThis as { Heroes?: HeroSprites }).Heroes?.CH;

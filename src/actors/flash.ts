@@ -3,6 +3,7 @@
 // free up to a budget per draw, so a hit part or a small vehicle still flashes on every hit.
 // The rule reads only what is drawn (the hit flags as sent) and the step counter, so a co-op
 // client that draws from the host's `fl` and `pst` obeys it the same way.
+import { GAME_H } from '../engine/core';
 
 /** Share of the game view that flash copies may cover in one draw without making a large flash. */
 export const LARGE_FLASH_SHARE = 0.05;
@@ -30,9 +31,12 @@ export class FlashLimit {
   private used = 0;
   private free = 0;
 
-  /** Starts one draw at step `t` of a game view `viewArea` pixels large. */
-  begin(t: number, viewArea: number): void {
-    this.step = t;
+  /**
+   * Starts one draw at step `t` of a game view `viewArea` pixels large. While the game stands
+   * paused the step stands too (a co-op client's counter runs on), so the picture holds still.
+   */
+  begin(t: number, viewArea: number, paused = false): void {
+    if (!paused || !Number.isFinite(this.step)) this.step = t;
     if (!this.lit()) this.held.clear();
     this.asked.length = 0;
     this.used = 0;
@@ -84,9 +88,16 @@ export function flashLimitOf(e: object): FlashLimit {
   return (o.flashLimit ??= new FlashLimit());
 }
 
-/** Starts an entity's draw at step `frame` in a game view `viewArea` pixels large. */
-export function beginFlashes(e: object, frame: number, viewArea: number): void {
-  flashLimitOf(e).begin(frame, viewArea);
+/** What a draw reads of the game to start its flash limit. */
+export interface FlashGame {
+  frame: number;
+  W: number;
+  paused: boolean;
+}
+
+/** Starts an entity's draw in the game's current step and view. */
+export function beginFlashes(e: object, G: FlashGame): void {
+  flashLimitOf(e).begin(G.frame, G.W * GAME_H, G.paused);
 }
 
 /**

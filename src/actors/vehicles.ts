@@ -3,7 +3,7 @@
 // that art shares. Without the art (or after its bake failed) everything here draws flat
 // rectangles and takes built-in mount and muzzle points.
 import { publish } from '../engine/publish';
-import { GAME_H, angDiff, approach, chance, clamp, pick, rnd, rndi } from '../engine/core';
+import { angDiff, approach, chance, clamp, pick, rnd, rndi } from '../engine/core';
 import { Ent, World, classProps, regKind, type Box } from '../engine/world';
 import { EShot, Enemy, Soldier, eFire, eSpd } from './enemies';
 import { beginFlashes, flashShows } from './flash';
@@ -177,8 +177,7 @@ export class Vehicle extends Enemy {
 
   /** Starts a draw under the strobe limit for large flashes; true while a hit asks for the flash. */
   protected flashBegin(): boolean {
-    const G = game();
-    beginFlashes(this, G.frame, G.W * GAME_H);
+    beginFlashes(this, game());
     return this.fl > 0;
   }
 

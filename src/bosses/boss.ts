@@ -4,7 +4,7 @@
 // boss event makes them through. Each pair of bosses lives in a sibling file and registers its
 // classes and keys here. Reads `G`, `World`, the enemy base and the vehicle art at call time.
 import { publish } from '../engine/publish';
-import { GAME_H, TAU, clamp, diff, pick, rnd } from '../engine/core';
+import { TAU, clamp, diff, pick, rnd } from '../engine/core';
 import { World, classProps, type Box, type BoxEntry } from '../engine/world';
 import { EShot, Enemy, Soldier } from '../actors/enemies';
 import { VM, VS, vFrames, type Pt } from '../actors/vehicles';
@@ -414,8 +414,7 @@ export class Boss extends Enemy {
 
   /** Starts a draw under the strobe limit: every boss draw calls it first. */
   flashBegin(): void {
-    const G = game();
-    beginFlashes(this, G.frame, G.W * GAME_H);
+    beginFlashes(this, game());
   }
 
   /** Draws frame i of a boss sprite at a world point; false without that sprite. */

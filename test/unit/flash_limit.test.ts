@@ -87,6 +87,13 @@ describe('the strobe limit on large flashes', () => {
     expect(draw(110)).toEqual([true, false, false]); // in the gap: the small part alone
     expect(draw(110)).toEqual([true, false, false]);
     expect(draw(0)).toEqual([true, true, false]); // a new stage
+    // paused with the flash asked for: the co-op client's counter runs on, the picture holds lit
+    const held = new FlashLimit();
+    const shown = Array.from({ length: 60 }, (_, t) => {
+      held.begin(1000 + t, VIEW, t > 0);
+      return held.show('body', 0.2 * VIEW, true);
+    });
+    expect(shown.every(Boolean)).toBe(true);
     // without a step to go by, nothing large shows
     const bare = new FlashLimit();
     bare.begin(NaN, VIEW);
