@@ -5,6 +5,13 @@ import { serveDist } from './serve.mjs';
 import { coopFigures } from './bench_coop.mjs';
 import { bossFight } from './bench_boss.mjs';
 import { themeFigures } from './bench_themes.mjs';
+import { phoneBench } from './bench_phone.mjs';
+
+// npm run bench -- --phone: the frame figures on a cheap phone's terms instead
+if (process.argv.includes('--phone')) {
+  await phoneBench();
+  process.exit(0);
+}
 
 // missions (0-based) whose themed background gets its own stage load and render figures
 const BG_THEMES = [1, 2, 3, 4, 6, 7, 9];

@@ -1,0 +1,121 @@
+// npm run bench -- --phone: every scene of tools/scenes.mjs on a cheap phone's terms. The page is
+// 800 × 360 (a phone held sideways) and its main thread is slowed 4× while the steps are timed; one
+// step is the scene's G.update and G.render, rasterised at once (a one-pixel read). At full speed,
+// each render is also set against a bare replay of its own recorded canvas calls.
+// BENCH_SCENES=boss-4,sweep-7 runs only the scenes named (prefixes).
+import { launchBrowser } from './chromium.mjs';
+import { serveDist } from './serve.mjs';
+import { SCENES, scenePage } from './scenes.mjs';
+
+const RATE = Number(process.env.BENCH_CPU_RATE || 4);
+const only = (process.env.BENCH_SCENES || '').split(',').filter(Boolean);
+
+const q = (s, p) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { p50: q(s, 0.5), p99: q(s, 0.99), max: s[s.length - 1] };
+};
+
+/** In the page: the scene's steps timed, two at a time with a pause between, as frames come. */
+async function timedSteps({ kind, n, seed }) {
+  const sc = globalThis.__scene;
+  const ctx = sc.ctx;
+  const step = [], up = [], ren = [];
+  for (let i = 0; i < sc.steps(kind); i++) {
+    if (i % 2 === 0) await new Promise((r) => setTimeout(r, 16));
+    const t0 = performance.now();
+    sc.update(i);
+    const t1 = performance.now();
+    sc.render();
+    ctx.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    step.push(t2 - t0);
+    up.push(t1 - t0);
+    ren.push(t2 - t1);
+  }
+  return { step, up, ren, seed, n };
+}
+
+/**
+ * In the page, at full speed: every 10th step's render timed, then its canvas calls recorded and
+ * replayed bare; also the calls a frame makes, by name.
+ */
+async function replayRatio({ kind }) {
+  const sc = globalThis.__scene;
+  const ctx = sc.ctx;
+  const log = [];
+  const rec = new Proxy(ctx, {
+    get(t, k) {
+      const v = t[k];
+      if (typeof v !== 'function') return v;
+      return (...a) => { log.push([k, a]); return v.apply(t, a); };
+    },
+    set(t, k, v) { log.push([k, null, v]); t[k] = v; return true; },
+  });
+  const G = globalThis.G;
+  let tr = 0, tp = 0, frames = 0;
+  const calls = {};
+  for (let i = 0; i < sc.steps(kind); i++) {
+    sc.update(i);
+    if (i % 10 !== 0) continue;
+    if (i % 20 === 0) await new Promise((r) => setTimeout(r, 16));
+    let t = performance.now();
+    G.render(ctx);
+    ctx.getImageData(0, 0, 1, 1);
+    tr += performance.now() - t;
+    log.length = 0;
+    G.render(rec);
+    ctx.getImageData(0, 0, 1, 1);
+    for (const [k] of log) calls[k] = (calls[k] || 0) + 1;
+    t = performance.now();
+    for (const [k, a, v] of log) {
+      if (a) ctx[k](...a);
+      else ctx[k] = v;
+    }
+    ctx.getImageData(0, 0, 1, 1);
+    tp += performance.now() - t;
+    frames++;
+  }
+  for (const k of Object.keys(calls)) calls[k] = Math.round(calls[k] / frames);
+  return { ratio: tr / tp, renderMs: tr / frames, calls };
+}
+
+export async function phoneBench() {
+  const server = await serveDist('dist');
+  const browser = await launchBrowser();
+  const out = {};
+  try {
+    for (let n = 0; n < 10; n++) {
+      const scenes = SCENES.filter((s) => s.n === n && (!only.length || only.some((p) => s.name.startsWith(p))));
+      if (!scenes.length) continue;
+      const page = await scenePage(browser, server.url, n);
+      const cdp = await page.context().newCDPSession(page);
+      for (const s of scenes) {
+        const seed = 0x5eed + n;
+        await page.evaluate(({ kind, n, seed }) => globalThis.__scene.begin(kind, n, seed), { kind: s.kind, n, seed });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+        const r = await page.evaluate(timedSteps, { kind: s.kind, n, seed });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.evaluate(({ kind, n, seed }) => globalThis.__scene.begin(kind, n, seed), { kind: s.kind, n, seed });
+        const rp = await page.evaluate(replayRatio, { kind: s.kind });
+        out[s.name] = { step: stats(r.step), update: stats(r.up), render: stats(r.ren), replay: rp };
+        const f = (x) => x.toFixed(1).padStart(5);
+        console.error(`${s.name.padEnd(9)} step p50 ${f(out[s.name].step.p50)} p99 ${f(out[s.name].step.p99)} ms | render/replay ${rp.ratio.toFixed(2)}`);
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(JSON.stringify(out, null, 1));
+  const f = (x) => x.toFixed(2).padStart(7);
+  console.log(`\nphone mode: 800 x 360, main thread slowed ${RATE}x; one step = G.update + G.render rasterised (ms)`);
+  console.log('scene       step p50 step p99  upd p99  ren p99  max    | full speed: render/replay, calls per frame');
+  for (const [k, v] of Object.entries(out)) {
+    const top = Object.entries(v.replay.calls).sort((a, b) => b[1] - a[1]).slice(0, 4).map(([c, m]) => `${c} ${m}`).join(', ');
+    console.log(k.padEnd(10), f(v.step.p50), f(v.step.p99), f(v.update.p99), f(v.render.p99), f(v.step.max), '  |', v.replay.ratio.toFixed(2), ' ', top);
+  }
+  const miss = Object.entries(out).filter(([, v]) => v.step.p99 > 16.7).map(([k, v]) => `${k} (${v.step.p99.toFixed(1)})`);
+  console.log(miss.length ? 'p99 over 16.7 ms: ' + miss.join(', ') : 'every scene p99 within 16.7 ms');
+}
