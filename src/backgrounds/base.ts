@@ -1,5 +1,6 @@
 // The headquarters base of mission 5 at night, ending at a rocket on its launch gantry. Steps run
 // in a fixed order because every draw of the build's generator shifts all that follow.
+import { Dots } from '../engine/dots';
 import { Img, dith, toA, type Rgb, type Surface } from '../engine/px';
 import { RNG, clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, nt, round, tone, vn1 } from './noise';
@@ -290,16 +291,18 @@ export function base(B: BuildRecord): void {
   B.skyFx = (c, camX, vw, t) => {
     const ctx = c as FillCtx;
     put(ctx, moon, round(0.2 * vw - 0.01 * camX) - 20, 40);
-    ctx.fillStyle = '#ffffff';
+    Dots.begin(ctx);
     for (const tw of BASE_TWINKLES) {
       if (tw.x >= vw) continue;
       const q = (t + 7 * tw.ph) % 90, x = round(tw.x), y = round(tw.y);
-      if (q < 30) ctx.fillRect(x, y, 1, 1);
+      if (q < 30) Dots.dot('#ffffff', 1, x, y, 1, 1);
       if (q < 12) {
-        ctx.fillRect(x - 1, y, 3, 1);
-        ctx.fillRect(x, y - 1, 1, 3);
+        Dots.dot('#ffffff', 1, x - 1, y, 3, 1);
+        Dots.dot('#ffffff', 1, x, y - 1, 1, 3);
       }
     }
+    Dots.end();
+    ctx.fillStyle = '#ffffff';
   };
   makeClouds(B, 5, R5(0x26304e, { light: 0x5a6890, shadow: 0x080a14 }), { ymin: 10, ymax: 70, wmin: 70, wmax: 170, hmin: 0.16, hmax: 0.22, v: 0.03, amb: 0.35 });
   farLayers(B);

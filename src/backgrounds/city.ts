@@ -1,5 +1,6 @@
 // The burning city of mission 4 at dusk, ending at a rail yard. Steps run in a fixed order because
 // every draw of the build's generator shifts all that follow.
+import { Dots } from '../engine/dots';
 import { Img, dith, mix, type Rgb, type PixelWord, type Surface } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, hz, nt, round, tone, vn1 } from './noise';
@@ -232,17 +233,15 @@ interface FillCtx extends BgCtx {
 
 /** Embers and ash rising over the street; every third speck is an ember. */
 export const cityEmbers: Hook = (c, camX, vw, t) => {
-  const ctx = c as FillCtx;
+  Dots.begin(c as FillCtx);
   for (let k = 0; k < 34; k++) {
     const ember = k % 3 === 0;
     const x = ((((1200 * hash1(k, 2) + 10 * Math.sin(0.03 * t + 2 * k) + 0.3 * t - 1.2 * camX) % 1200) + 1200) % 1200) - 200;
     if (x < 0 || x > vw) continue;
     const y = 224 - ((260 * hash1(k, 3) + t * (ember ? 0.7 : 0.25)) % 260);
-    ctx.globalAlpha = ember ? ((t + 7 * k) % 20 < 14 ? 0.95 : 0.5) : 0.55;
-    ctx.fillStyle = ember ? (k % 2 === 1 ? '#ffb040' : '#ff7020') : '#5a4a50';
-    ctx.fillRect(round(x), round(y), 1, 1);
+    Dots.dot(ember ? (k % 2 === 1 ? '#ffb040' : '#ff7020') : '#5a4a50', ember ? ((t + 7 * k) % 20 < 14 ? 0.95 : 0.5) : 0.55, round(x), round(y), 1, 1);
   }
-  ctx.globalAlpha = 1;
+  Dots.end();
 };
 
 const toned = (img: Img, k: number): Img => tone(img, AMB, k);

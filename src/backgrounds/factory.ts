@@ -2,6 +2,7 @@
 // flares, the plant's glowing halls, silos and gantry cranes, overhead conveyors near the action,
 // a steel deck over the furnace pit and the assembly hall with its striped door. Steps run in a
 // fixed order: every draw of the build's generator shifts all that follow.
+import { Dots } from '../engine/dots';
 import { Img, dith, fromA, mix, mul, toA, type Ramp, type Rgb } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hz, nt, round, tone, vn1 } from './noise';
@@ -104,16 +105,14 @@ interface FillCtx extends BgCtx {
 
 /** 26 rising, blinking sparks drifting right at parallax 1.2; the same t and camera give the same frame. */
 export const sparkParticles: Hook = (c, camX, vw, t) => {
-  const ctx = c as FillCtx;
+  Dots.begin(c as FillCtx);
   for (let i = 0; i < 26; i++) {
     const x = mod(1100 * hash1(i, 2) + 8 * Math.sin(0.03 * t + 2 * i) + 0.35 * t - 1.2 * camX, 1100) - 150;
     if (x < 0 || x > vw) continue;
     const y = 224 - ((250 * hash1(i, 3) + t * (0.4 + 0.5 * hash1(i, 4))) % 250);
-    ctx.globalAlpha = (t + 5 * i) % 16 < 11 ? 0.9 : 0.45;
-    ctx.fillStyle = i % 3 === 0 ? '#ffe080' : '#ffa040';
-    ctx.fillRect(round(x), round(y), 1, 1);
+    Dots.dot(i % 3 === 0 ? '#ffe080' : '#ffa040', (t + 5 * i) % 16 < 11 ? 0.9 : 0.45, round(x), round(y), 1, 1);
   }
-  ctx.globalAlpha = 1;
+  Dots.end();
 };
 
 function skyline(B: BuildRecord): void {

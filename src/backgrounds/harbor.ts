@@ -1,5 +1,6 @@
 // The sunny harbour beach of mission 6, ending at a concrete pier on pilings over the sea. Steps
 // run in a fixed order because every draw of the build's generator shifts all that follow.
+import { Dots } from '../engine/dots';
 import { Img, dith, mix, type Rgb, type PixelWord } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, hz, ntile, round, tone, vn1 } from './noise';
@@ -102,18 +103,21 @@ export function gullTable(s: number): Gull[] {
 export function gullHook(gulls: readonly Gull[]): Hook {
   return (c, camX, vw, t) => {
     const ctx = c as FillCtx;
-    ctx.fillStyle = '#f4f8fc';
+    Dots.begin(ctx);
+    const W = '#f4f8fc';
     for (const g of gulls) {
       const x = round(((((g.gx - 0.08 * camX + g.v * t) % 900) + 900) % 900) - 100);
       const y = round(g.gy + 6 * Math.sin(0.02 * t + g.ph));
       if (x < -4 || x > vw) continue;
       const up = Math.trunc((t + g.ph) / 16) % 2;
-      ctx.fillRect(x, y, 1, 1);
-      ctx.fillRect(x - 2, y - up, 2, 1);
-      ctx.fillRect(x + 1, y - up, 2, 1);
-      ctx.fillRect(x - 3, y + 1 - 2 * up, 1, 1);
-      ctx.fillRect(x + 3, y + 1 - 2 * up, 1, 1);
+      Dots.dot(W, 1, x, y, 1, 1);
+      Dots.dot(W, 1, x - 2, y - up, 2, 1);
+      Dots.dot(W, 1, x + 1, y - up, 2, 1);
+      Dots.dot(W, 1, x - 3, y + 1 - 2 * up, 1, 1);
+      Dots.dot(W, 1, x + 3, y + 1 - 2 * up, 1, 1);
     }
+    Dots.end();
+    ctx.fillStyle = W;
   };
 }
 

@@ -3,6 +3,7 @@
 // their draws from the caller's generator in a fixed order; a glyph's shape comes from its id alone.
 import { Img, dith, type Ramp, type Rgb, type Surface } from '../engine/px';
 import { RNG } from '../engine/core';
+import { Dots } from '../engine/dots';
 import { A, fbm1, hash1, nt, round } from './noise';
 import { canv, fireAnim, glowAnim, stampB, type BgCtx, type Layer, type Overlay } from './layers';
 
@@ -161,32 +162,58 @@ interface FillCtx extends BgCtx {
   fillRect(x: number, y: number, w: number, h: number): void;
 }
 
+interface ShaftCtx extends FillCtx {
+  translate?(x: number, y: number): void;
+  fill?(p?: Path2D): void;
+}
+
 /**
  * The light shafts of a layer: two faint passes of 2-row strips per source, widening as they
  * fall, and seven sinking motes. A source whose top lies well outside the view costs nothing.
  */
 export function shaftAnim(srcs: readonly ShaftSource[]): Overlay {
+  // each pass's rows never overlap, so a pass is one path of its rows at the layer's column 0,
+  // moved with the layer; made on the first frame a page's canvas draws it
+  let paths: Path2D[] | null = null;
+  const rowsOf = (s: ShaftSource, pass: number, ox: number, fn: (x: number, y: number, w: number) => void): void => {
+    const f = pass === 0 ? 1 : 0.4, tn = Math.tan(s.ang), sx = s.lx + ox;
+    for (let y = s.y0; y < s.y0 + s.len; y += 2) {
+      const d = y - s.y0, mid = sx + d * tn, hw = (s.w + 0.1 * d) * f;
+      fn(round(mid - hw), y, Math.max(1, round(2 * hw)));
+    }
+  };
   return (c, ox, oy, vw, t) => {
-    const ctx = c as FillCtx;
-    for (const s of srcs) {
+    const ctx = c as ShaftCtx;
+    const byPath = typeof Path2D === 'function' && typeof ctx.fill === 'function' && typeof ctx.translate === 'function';
+    if (byPath && !paths) {
+      paths = [];
+      for (const s of srcs) {
+        for (let pass = 0; pass < 2; pass++) {
+          const p = new Path2D();
+          rowsOf(s, pass, 0, (x, y, w) => p.rect(x, y, w, 2));
+          paths.push(p);
+        }
+      }
+    }
+    for (let i = 0; i < srcs.length; i++) {
+      const s = srcs[i]!;
       const sx = s.lx + ox;
       if (sx < -260 || sx > vw + 40) continue;
       const fl = 0.88 + 0.12 * Math.sin(0.017 * t + s.lx), tn = Math.tan(s.ang);
       ctx.fillStyle = s.col ?? '#ffd890';
+      if (paths) ctx.translate!(ox, oy);
       for (let pass = 0; pass < 2; pass++) {
-        const f = pass === 0 ? 1 : 0.4;
         ctx.globalAlpha = (pass === 0 ? 0.05 : 0.07) * fl;
-        for (let y = s.y0; y < s.y0 + s.len; y += 2) {
-          const d = y - s.y0, mid = sx + d * tn, hw = (s.w + 0.1 * d) * f;
-          ctx.fillRect(round(mid - hw), y + oy, Math.max(1, round(2 * hw)), 2);
-        }
+        if (paths) ctx.fill!(paths[2 * i + pass]!);
+        else rowsOf(s, pass, ox, (x, y, w) => ctx.fillRect(x, y + oy, w, 2));
       }
-      ctx.fillStyle = '#ffeec0';
-      ctx.globalAlpha = 0.7;
+      if (paths) ctx.translate!(-ox, -oy);
+      Dots.begin(ctx);
       for (let k = 0; k < 7; k++) {
         const d = (hash1(k, Math.trunc(s.lx)) * s.len + 0.12 * t) % s.len;
-        ctx.fillRect(round(sx + d * tn + 0.6 * s.w * Math.sin(0.021 * t + 2 * k)), round(s.y0 + d + oy), 1, 1);
+        Dots.dot('#ffeec0', 0.7, round(sx + d * tn + 0.6 * s.w * Math.sin(0.021 * t + 2 * k)), round(s.y0 + d + oy), 1, 1);
       }
+      Dots.end();
     }
     ctx.globalAlpha = 1;
   };

@@ -2,6 +2,7 @@
 // big laden pines, a craggy cliff with frozen falls behind the arena, a snow crust over dark rock,
 // an icy river with floes and a frozen lake for the arena floor, under falling snow. Steps run in
 // a fixed order because every draw of the build's generator shifts all that follow.
+import { Dots } from '../engine/dots';
 import { Img, dith, mix, toA, type Ramp, type Rgb, type PixelWord, type Surface } from '../engine/px';
 import { clamp } from '../engine/core';
 import type { RNG } from '../engine/core';
@@ -166,17 +167,16 @@ const PAR = [0.5, 1.0, 1.4], FALL = [0.35, 0.6, 1.0];
 
 /** 110 flakes at three depths, wrapping across the view; a function of t and the camera alone. */
 export const snowfall: Hook = (c, camX, vw, t) => {
-  const ctx = c as FillCtx, W = vw + 40;
+  const W = vw + 40;
+  Dots.begin(c as FillCtx);
   for (let k = 0; k < 110; k++) {
     const q = k % 3, sp = FALL[q]! * (0.8 + 0.4 * hash1(k, 1));
     const x = wrap(2000 * hash1(k, 2) + 8 * Math.sin(0.02 * t + k) + 0.25 * t - PAR[q]! * camX, W) - 20;
     const y = ((240 * hash1(k, 3) + t * sp) % 240) - 10;
-    ctx.fillStyle = q === 0 ? '#c8d2e0' : '#ffffff';
-    ctx.globalAlpha = q === 0 ? 0.7 : 0.9;
     const s = q === 2 ? 2 : 1;
-    ctx.fillRect(round(x), round(y), s, s);
+    Dots.dot(q === 0 ? '#c8d2e0' : '#ffffff', q === 0 ? 0.7 : 0.9, round(x), round(y), s, s);
   }
-  ctx.globalAlpha = 1;
+  Dots.end();
 };
 
 function farLayer(B: BuildRecord): void {

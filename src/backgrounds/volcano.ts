@@ -3,6 +3,7 @@
 // basalt cliff with the fortress built into it; glowing basalt columns; the fortress gate with its
 // blast door for the arena; columnar basalt underfoot with a red rim light and lava veins; ash
 // and embers. Steps run in a fixed order because every draw of the generator shifts all after it.
+import { Dots } from '../engine/dots';
 import { dith, toA, type Rgb, type PixelWord } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fbm1, fog, hash1, norm3, nt, round, tone, vn1 } from './noise';
@@ -79,24 +80,18 @@ const PAR = [0.6, 0.95, 1.3];
 
 /** Ash falling left and embers rising right, 60 specks on a 1000-px field; a function of t and the camera. */
 export const ashEmbers: Hook = (c, camX, vw, t) => {
-  const ctx = c as FillCtx;
+  Dots.begin(c as FillCtx);
   for (let p = 0; p < 60; p++) {
     const ember = p % 4 === 0, q = p % 3;
     const x = mod(1000 * hash1(p, 2) + 12 * Math.sin(0.015 * t + p) + t * (ember ? 0.2 : -0.25) - camX * PAR[q]!, 1000) - 150;
     if (x < 0 || x > vw) continue;
-    let y: number;
     if (ember) {
-      y = 224 - mod(250 * hash1(p, 3) + 0.6 * t, 250);
-      ctx.globalAlpha = mod(t + 3 * p, 18) < 12 ? 0.9 : 0.4;
-      ctx.fillStyle = '#ff8030';
+      Dots.dot('#ff8030', mod(t + 3 * p, 18) < 12 ? 0.9 : 0.4, round(x), round(224 - mod(250 * hash1(p, 3) + 0.6 * t, 250)), 1, 1);
     } else {
-      y = mod(250 * hash1(p, 3) + t * (0.3 + 0.12 * q), 250) - 10;
-      ctx.globalAlpha = 0.55;
-      ctx.fillStyle = p % 2 === 1 ? '#8a7a7a' : '#5a4a4c';
+      Dots.dot(p % 2 === 1 ? '#8a7a7a' : '#5a4a4c', 0.55, round(x), round(mod(250 * hash1(p, 3) + t * (0.3 + 0.12 * q), 250) - 10), 1, 1);
     }
-    ctx.fillRect(round(x), round(y), 1, 1);
   }
-  ctx.globalAlpha = 1;
+  Dots.end();
 };
 
 function farLayer(B: BuildRecord): void {

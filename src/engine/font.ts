@@ -1,7 +1,7 @@
 // The game view's one typeface: 5×7 arcade capitals, digits and signs, painted once at boot into
 // glyph sprites in nine text styles, and also written as plain pixels into raster images.
 import { publish } from './publish';
-import { Img, PX, type Rgb, type Sprite } from './px';
+import { Img, PX, type Rgb, type Sprite, type Surface } from './px';
 
 /** Seven rows of five cells, top row first, leftmost cell first; 1 is face. */
 type Glyph = readonly string[];
@@ -97,10 +97,76 @@ export interface BakedStyle {
   adv: number;
   h: number;
   sc: number;
+  pad: number;
 }
 const baked = new Map<string, BakedStyle>();
 /** The baked styles, for a bake painted on another thread to hand its glyphs over. */
 export const BAKED_STYLES: Map<string, BakedStyle> = baked;
+
+type Ctx = Parameters<Sprite['draw']>[0];
+type DrawAt = (c: Surface, x: number, y: number) => void;
+interface LineCanvas extends Surface {
+  getContext(kind: '2d'): (Ctx & { clearRect(x: number, y: number, w: number, h: number): void }) | null;
+}
+
+function glyphs(ctx: Ctx, st: BakedStyle, s: string, x: number, y: number): void {
+  let cx = x;
+  for (const ch of s) {
+    if (ch !== ' ') {
+      const g = st.spr.get(ch) ?? st.spr.get(ch.toUpperCase());
+      g?.draw(ctx, cx, y);
+    }
+    cx += st.adv;
+  }
+}
+
+// The texts drawn lately, each as one image of its glyphs: a HUD line is one copy a frame instead
+// of one per letter. Glyph pixels are opaque or empty, so the copy lands the same pixels.
+const LINES_MAX = 64;
+const lines = new Map<string, LineCanvas>();
+let linesOff = false;
+
+function lineOf(st: BakedStyle, style: string, s: string): Surface | null {
+  if (linesOff || s.length === 0) return null;
+  const key = style + '\n' + s;
+  const hit = lines.get(key);
+  if (hit) {
+    if (lines.size > 8) {
+      lines.delete(key);
+      lines.set(key, hit);
+    }
+    return hit;
+  }
+  let n = 0;
+  for (const _ of s) n++;
+  const w = (n - 1) * st.adv + 5 * st.sc + 2 * st.pad, h = st.h + 2 * st.pad;
+  let c: LineCanvas | null = null;
+  if (lines.size >= LINES_MAX) {
+    const [old, oc] = lines.entries().next().value as [string, LineCanvas];
+    lines.delete(old);
+    c = oc;
+  } else {
+    try {
+      c = PX.seam.make(w, h) as LineCanvas;
+    } catch {
+      c = null;
+    }
+  }
+  const g = c && typeof c.getContext === 'function' ? c.getContext('2d') : null;
+  if (!c || !g) {
+    linesOff = true; // no canvases here: letters one by one
+    return null;
+  }
+  if (c.width !== w || c.height !== h) {
+    c.width = w;
+    c.height = h;
+  } else {
+    g.clearRect(0, 0, w, h);
+  }
+  glyphs(g, st, s, st.pad, st.pad);
+  lines.set(key, c);
+  return c;
+}
 
 /** The style's face colour for face row j: horizontal bands shared by every glyph. */
 function band(st: StyleDef, j: number): Rgb {
@@ -122,8 +188,6 @@ function paintGlyph(st: StyleDef, g: Glyph): Img {
   return img;
 }
 
-type Ctx = Parameters<Sprite['draw']>[0];
-
 export const Font = {
   /** Paints every glyph in every style into atlas sprites; once per page. */
   bake(): void {
@@ -132,7 +196,7 @@ export const Font = {
       const pad = st.ol2 === undefined ? 1 : 2;
       const spr = new Map<string, Sprite>();
       for (const [ch, g] of GLYPHS) spr.set(ch, PX.spr(paintGlyph(st, g), pad, pad, { name: st.key + ' ' + ch }));
-      baked.set(st.key, { spr, adv: 6 * st.sc, h: 7 * st.sc, sc: st.sc });
+      baked.set(st.key, { spr, adv: 6 * st.sc, h: 7 * st.sc, sc: st.sc, pad });
     }
   },
 
@@ -141,14 +205,10 @@ export const Font = {
     const st = baked.get(style);
     if (!st) return;
     const s = String(text);
-    let cx = Math.floor(x - Font.width(s, style) * align + 0.5);
-    for (const ch of s) {
-      if (ch !== ' ') {
-        const g = st.spr.get(ch) ?? st.spr.get(ch.toUpperCase());
-        g?.draw(ctx, cx, y);
-      }
-      cx += st.adv;
-    }
+    const cx = Math.floor(x - Font.width(s, style) * align + 0.5);
+    const line = lineOf(st, style, s);
+    if (line) (ctx.drawImage as unknown as DrawAt).call(ctx, line, cx - st.pad, Math.floor(y - st.pad + 0.5));
+    else glyphs(ctx, st, s, cx, y);
   },
 
   /** Surface pixels from the first face column to the last; the trailing gap is not counted. */

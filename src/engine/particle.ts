@@ -2,6 +2,7 @@
 // device makes its own from the effect events.
 import { publish } from './publish';
 import { World } from './terrain';
+import { Dots } from './dots';
 import type { Surface } from './ent';
 import type { Sprite } from './px';
 
@@ -119,6 +120,11 @@ export class Particle {
     }
   }
 
+  /** Drawn as a coloured square, which a batch of specks can take. */
+  get speck(): boolean {
+    return this.frames === null && this.col !== null;
+  }
+
   /** The index of the frame shown at the current age. */
   frameIndex(): number {
     const n = this.frames ? this.frames.length : 0;
@@ -140,6 +146,10 @@ export class Particle {
     }
     if (this.col === null) return;
     if (this.blink && Math.floor(this.t / 2) % 2 === 1) return;
+    if (Dots.on(ctx)) {
+      Dots.dot(this.col, Dots.alpha, Math.floor(sx + 0.5), Math.floor(sy + 0.5), this.size, this.size);
+      return;
+    }
     ctx.fillStyle = this.col;
     ctx.fillRect(Math.floor(sx + 0.5), Math.floor(sy + 0.5), this.size, this.size);
   }

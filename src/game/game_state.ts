@@ -85,6 +85,8 @@ export interface PlayerEnt extends Entity {
 /** Anything the particle list holds: particles and rising score numbers. */
 export interface Visual {
   dead: boolean;
+  /** Drawn as one coloured square (into the frame's batch of specks). */
+  readonly speck?: boolean;
   update(): void;
   draw(ctx: Ctx, camX: number, camY: number): void;
 }

@@ -1,6 +1,7 @@
 // One frame of the game view: the scene behind, the lists in their passes with culling, the
 // particles, the scene in front, then the HUD in screen space (never shaken).
 import { GAME_H, parentOn, rnd } from '../engine/core';
+import { Dots } from '../engine/dots';
 import { G, isTank, lookup, roundHalfUp, world, type GameOps, type PlayerEnt } from './game_state';
 
 type Ctx = CanvasRenderingContext2D;
@@ -126,7 +127,14 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
     for (const p of G.players) p.draw(ctx, cx, cy);
     for (const s of G.eshots) s.draw(ctx, cx, cy);
     for (const s of G.pshots) s.draw(ctx, cx, cy);
-    for (const q of G.parts) q.draw(ctx, cx, cy);
+    // runs of coloured specks go out as a few path fills, between the sprite particles
+    const alpha = ctx.globalAlpha;
+    Dots.begin(ctx, alpha);
+    for (const q of G.parts) {
+      if (!q.speck) Dots.flush();
+      q.draw(ctx, cx, cy);
+    }
+    Dots.end(alpha);
     if (bg) bg.drawFront(ctx, cx, cy, W, GAME_H, G.frame);
     G.drawHUD(ctx);
   },

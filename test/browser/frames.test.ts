@@ -4,6 +4,7 @@
 // rewrites those entries from the code at hand instead of checking them.
 import { describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { useBrowser } from './harness';
 // @ts-expect-error plain JS tool module
 import { SCENES, scenePage } from '../../tools/scenes.mjs';
@@ -24,7 +25,7 @@ describe('frames from a fixed seed', () => {
   for (let n = 0; n < 10; n++) {
     const scenes = (SCENES as Scene[]).filter((s) => s.n === n);
     it(`mission ${n + 1}: ${scenes.map((s) => s.kind).join(', ')}`, async () => {
-      const page = await scenePage(h.browser(), h.url(), n);
+      const page: Page = await scenePage(h.browser(), h.url(), n);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       for (const s of scenes) {
@@ -43,7 +44,7 @@ describe('frames from a fixed seed', () => {
           recorded[s.name] = got;
         } else {
           expect(recorded[s.name], s.name + ' has no recorded frames').toBeDefined();
-          const wrong = got.map((g, k) => (g === recorded[s.name]![k] ? -1 : k * EVERY[s.kind]!)).filter((k) => k >= 0);
+          const wrong = got.map((g: string, k: number) => (g === recorded[s.name]![k] ? -1 : k * EVERY[s.kind]!)).filter((k: number) => k >= 0);
           if (wrong.length) {
             // the first frame that differs, to look at
             mkdirSync('out/frames', { recursive: true });
