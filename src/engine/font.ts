@@ -98,6 +98,8 @@ export interface BakedStyle {
   h: number;
   sc: number;
   pad: number;
+  /** The texts drawn lately in this style, each as one image */
+  lines: Map<string, LineCanvas>;
 }
 const baked = new Map<string, BakedStyle>();
 /** The baked styles, for a bake painted on another thread to hand its glyphs over. */
@@ -122,24 +124,22 @@ function glyphs(ctx: Ctx, st: BakedStyle, s: string, x: number, y: number): void
 
 // The texts drawn lately, each as one image of its glyphs: a HUD line is one copy a frame instead
 // of one per letter. Glyph pixels are opaque or empty, so the copy lands the same pixels.
-const LINES_MAX = 64;
-const lines = new Map<string, LineCanvas>();
+const LINES_MAX = 32;
 let linesOff = false;
 
-function lineOf(st: BakedStyle, style: string, s: string): Surface | null {
+function lineOf(st: BakedStyle, s: string): Surface | null {
   if (linesOff || s.length === 0) return null;
-  const key = style + '\n' + s;
-  const hit = lines.get(key);
+  const lines = st.lines;
+  const hit = lines.get(s);
   if (hit) {
+    // the latest last, so the one to go is the longest unused
     if (lines.size > 8) {
-      lines.delete(key);
-      lines.set(key, hit);
+      lines.delete(s);
+      lines.set(s, hit);
     }
     return hit;
   }
-  let n = 0;
-  for (const _ of s) n++;
-  const w = (n - 1) * st.adv + 5 * st.sc + 2 * st.pad, h = st.h + 2 * st.pad;
+  const w = (letters(s) - 1) * st.adv + 5 * st.sc + 2 * st.pad, h = st.h + 2 * st.pad;
   let c: LineCanvas | null = null;
   if (lines.size >= LINES_MAX) {
     const [old, oc] = lines.entries().next().value as [string, LineCanvas];
@@ -164,8 +164,21 @@ function lineOf(st: BakedStyle, style: string, s: string): Surface | null {
     g.clearRect(0, 0, w, h);
   }
   glyphs(g, st, s, st.pad, st.pad);
-  lines.set(key, c);
+  lines.set(s, c);
   return c;
+}
+
+/** The letters of s, a pair of surrogates counting one, as the glyph loop steps them. */
+function letters(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xdc00 && c <= 0xdfff && i > 0) {
+      const p = s.charCodeAt(i - 1);
+      if (p >= 0xd800 && p <= 0xdbff) n--;
+    }
+  }
+  return n;
 }
 
 /** The style's face colour for face row j: horizontal bands shared by every glyph. */
@@ -196,7 +209,7 @@ export const Font = {
       const pad = st.ol2 === undefined ? 1 : 2;
       const spr = new Map<string, Sprite>();
       for (const [ch, g] of GLYPHS) spr.set(ch, PX.spr(paintGlyph(st, g), pad, pad, { name: st.key + ' ' + ch }));
-      baked.set(st.key, { spr, adv: 6 * st.sc, h: 7 * st.sc, sc: st.sc, pad });
+      baked.set(st.key, { spr, adv: 6 * st.sc, h: 7 * st.sc, sc: st.sc, pad, lines: new Map() });
     }
   },
 
@@ -206,7 +219,7 @@ export const Font = {
     if (!st) return;
     const s = String(text);
     const cx = Math.floor(x - Font.width(s, style) * align + 0.5);
-    const line = lineOf(st, style, s);
+    const line = lineOf(st, s);
     if (line) (ctx.drawImage as unknown as DrawAt).call(ctx, line, cx - st.pad, Math.floor(y - st.pad + 0.5));
     else glyphs(ctx, st, s, cx, y);
   },
@@ -215,9 +228,7 @@ export const Font = {
   width(text: unknown, style = 'w'): number {
     const st = baked.get(style);
     const adv = st ? st.adv : 6, sc = st ? st.sc : 1;
-    let n = 0;
-    for (const _ of String(text)) n++;
-    return n * adv - sc;
+    return letters(String(text)) * adv - sc;
   },
 
   /** Plain one-colour letters into an image, with an optional shadow one pixel down and right. */

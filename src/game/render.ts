@@ -87,6 +87,15 @@ export function barColour(k: number): string {
   return k > 0.5 ? '#f8c030' : k > 0.25 ? '#f87020' : '#f02020';
 }
 
+let Sol: AnyCtor | undefined;
+let Mum: AnyCtor | undefined;
+const soldier = (e: unknown): boolean =>
+  (typeof Sol === 'function' && e instanceof Sol) || (typeof Mum === 'function' && e instanceof Mum);
+
+function drawAll(ctx: Ctx, list: readonly { draw(ctx: Ctx, camX: number, camY: number): void }[], cx: number, cy: number): void {
+  for (let i = 0; i < list.length; i++) list[i]!.draw(ctx, cx, cy);
+}
+
 export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' | 'drawPlayerHUD'> = {
   render(ctx: Ctx | null): void {
     if (!ctx) return;
@@ -112,25 +121,41 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
     }
     const lo = cx - CULL;
     const hi = cx + W + CULL;
-    const Sol = lookup<AnyCtor>('Soldier');
-    const Mum = lookup<AnyCtor>('Mummy');
-    const soldier = (e: unknown): boolean =>
-      (typeof Sol === 'function' && e instanceof Sol) || (typeof Mum === 'function' && e instanceof Mum);
+    Sol = lookup<AnyCtor>('Soldier');
+    Mum = lookup<AnyCtor>('Mummy');
     const misc = G.misc;
     const en = G.enemies;
-    for (const m of misc) if (!isTank(m) && m.x > lo && m.x < hi) m.draw(ctx, cx, cy);
-    for (const e of en) if (e.big && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
-    for (const e of en) if (!e.big && !soldier(e) && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
-    for (const i of G.items) if (i.x > lo && i.x < hi) i.draw(ctx, cx, cy);
-    for (const e of en) if (!e.big && soldier(e) && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
-    for (const m of misc) if (isTank(m)) m.draw(ctx, cx, cy);
-    for (const p of G.players) p.draw(ctx, cx, cy);
-    for (const s of G.eshots) s.draw(ctx, cx, cy);
-    for (const s of G.pshots) s.draw(ctx, cx, cy);
+    for (let i = 0; i < misc.length; i++) {
+      const m = misc[i]!;
+      if (!isTank(m) && m.x > lo && m.x < hi) m.draw(ctx, cx, cy);
+    }
+    for (let i = 0; i < en.length; i++) {
+      const e = en[i]!;
+      if (e.big && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
+    }
+    for (let i = 0; i < en.length; i++) {
+      const e = en[i]!;
+      if (!e.big && !soldier(e) && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
+    }
+    const items = G.items;
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i]!;
+      if (it.x > lo && it.x < hi) it.draw(ctx, cx, cy);
+    }
+    for (let i = 0; i < en.length; i++) {
+      const e = en[i]!;
+      if (!e.big && soldier(e) && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
+    }
+    for (let i = 0; i < misc.length; i++) if (isTank(misc[i]!)) misc[i]!.draw(ctx, cx, cy);
+    drawAll(ctx, G.players, cx, cy);
+    drawAll(ctx, G.eshots, cx, cy);
+    drawAll(ctx, G.pshots, cx, cy);
     // runs of coloured specks go out as a few path fills, between the sprite particles
     const alpha = ctx.globalAlpha;
+    const parts = G.parts;
     Dots.begin(ctx, alpha);
-    for (const q of G.parts) {
+    for (let i = 0; i < parts.length; i++) {
+      const q = parts[i]!;
       if (!q.speck) Dots.flush();
       q.draw(ctx, cx, cy);
     }
