@@ -16,8 +16,9 @@ const FIXTURE = new URL('./frames.json', import.meta.url);
 const recorded = JSON.parse(readFileSync(FIXTURE, 'utf8')) as Record<string, string[]>;
 const record = (process.env.FRAMES_RECORD ?? '').split(',').filter(Boolean);
 const recording = (name: string) => record.includes('all') || record.some((p) => name.startsWith(p));
-/** A hash every this many steps of a scene. */
-const EVERY: Record<string, number> = { sweep: 30, lock: 50, boss: 60 };
+/** A hash every this many steps of a scene, from its step AT (in a boss fight, while the hero's shots land). */
+const EVERY: Record<string, number> = { sweep: 30, lock: 50, boss: 30 };
+const AT: Record<string, number> = { sweep: 0, lock: 0, boss: 7 };
 
 const h = useBrowser();
 
@@ -29,22 +30,22 @@ describe('frames from a fixed seed', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       for (const s of scenes) {
-        const got = await page.evaluate(({ kind, n, every }) => {
+        const got = await page.evaluate(({ kind, n, every, at }) => {
           const sc = (globalThis as unknown as { __scene: ScenePage }).__scene;
           sc.begin(kind, n, 0x5eed + n);
           const out: string[] = [];
           for (let i = 0; i < sc.steps(kind); i++) {
             sc.update(i);
             sc.render();
-            if (i % every === 0) out.push(sc.hash());
+            if (i % every === at) out.push(sc.hash());
           }
           return out;
-        }, { kind: s.kind, n: s.n, every: EVERY[s.kind]! });
+        }, { kind: s.kind, n: s.n, every: EVERY[s.kind]!, at: AT[s.kind]! });
         if (recording(s.name)) {
           recorded[s.name] = got;
         } else {
           expect(recorded[s.name], s.name + ' has no recorded frames').toBeDefined();
-          const wrong = got.map((g: string, k: number) => (g === recorded[s.name]![k] ? -1 : k * EVERY[s.kind]!)).filter((k: number) => k >= 0);
+          const wrong = got.map((g: string, k: number) => (g === recorded[s.name]![k] ? -1 : k * EVERY[s.kind]! + AT[s.kind]!)).filter((k: number) => k >= 0);
           if (wrong.length) {
             // the first frame that differs, to look at
             mkdirSync('out/frames', { recursive: true });
