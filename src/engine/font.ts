@@ -98,18 +98,12 @@ export interface BakedStyle {
   h: number;
   sc: number;
   pad: number;
-  /** The texts drawn lately in this style, each as one image */
-  lines: Map<string, LineCanvas>;
 }
 const baked = new Map<string, BakedStyle>();
 /** The baked styles, for a bake painted on another thread to hand its glyphs over. */
 export const BAKED_STYLES: Map<string, BakedStyle> = baked;
 
 type Ctx = Parameters<Sprite['draw']>[0];
-type DrawAt = (c: Surface, x: number, y: number) => void;
-interface LineCanvas extends Surface {
-  getContext(kind: '2d'): (Ctx & { clearRect(x: number, y: number, w: number, h: number): void }) | null;
-}
 
 function glyphs(ctx: Ctx, st: BakedStyle, s: string, x: number, y: number): void {
   let cx = x;
@@ -122,50 +116,83 @@ function glyphs(ctx: Ctx, st: BakedStyle, s: string, x: number, y: number): void
   }
 }
 
-// The texts drawn lately, each as one image of its glyphs: a HUD line is one copy a frame instead
-// of one per letter. Glyph pixels are opaque or empty, so the copy lands the same pixels.
-const LINES_MAX = 32;
-let linesOff = false;
+// The texts drawn lately, each copied once into a slot of one shared image: a HUD line is one copy
+// a frame instead of one per letter. Glyph pixels are opaque or empty, so the copy lands the same
+// pixels. Slots are 256 px wide in rows of two, a band of rows per line height; a longer text, or
+// a page without canvases, draws its letters one by one.
+const SLOT_W = 256;
+const BANDS: readonly { h: number; slots: number }[] = [{ h: 9, slots: 32 }, { h: 18, slots: 8 }, { h: 25, slots: 4 }];
 
-function lineOf(st: BakedStyle, s: string): Surface | null {
-  if (linesOff || s.length === 0) return null;
-  const lines = st.lines;
-  const hit = lines.get(s);
-  if (hit) {
-    // the latest last, so the one to go is the longest unused
-    if (lines.size > 8) {
-      lines.delete(s);
-      lines.set(s, hit);
-    }
-    return hit;
+interface Band {
+  h: number;
+  y: number;
+  /** per slot: its style's texts, its text and when it was last drawn */
+  owner: (Map<string, number> | null)[];
+  text: string[];
+  used: number[];
+}
+interface LineSheet extends Surface {
+  getContext(kind: '2d'): (Ctx & { clearRect(x: number, y: number, w: number, h: number): void }) | null;
+}
+
+let sheet: LineSheet | null = null;
+let sheetCtx: ReturnType<LineSheet['getContext']> = null;
+let linesOff = false;
+let clock = 0;
+const bands: Band[] = [];
+/** Per style: text → slot, the band's index times 64 plus the slot's. */
+const slotsOf = new Map<string, Map<string, number>>();
+
+function openSheet(): boolean {
+  if (sheet) return true;
+  if (linesOff) return false;
+  let y = 0;
+  for (const b of BANDS) {
+    bands.push({ h: b.h, y, owner: new Array(b.slots).fill(null), text: new Array(b.slots).fill(''), used: new Array(b.slots).fill(0) });
+    y += (b.slots / 2) * b.h;
   }
+  try {
+    const c = PX.seam.make(2 * SLOT_W, y) as LineSheet;
+    sheetCtx = typeof c.getContext === 'function' ? c.getContext('2d') : null;
+    if (sheetCtx) sheet = c;
+  } catch {
+    sheet = null;
+  }
+  if (!sheet) linesOff = true;
+  return !!sheet;
+}
+
+type DrawPart = (c: Surface, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number) => void;
+
+/** Draws s from its slot with its first glyph's corner at (x, y); false when it has no slot. */
+function drawLine(ctx: Ctx, style: string, st: BakedStyle, s: string, x: number, y: number): boolean {
+  if (s.length === 0 || !openSheet()) return false;
   const w = (letters(s) - 1) * st.adv + 5 * st.sc + 2 * st.pad, h = st.h + 2 * st.pad;
-  let c: LineCanvas | null = null;
-  if (lines.size >= LINES_MAX) {
-    const [old, oc] = lines.entries().next().value as [string, LineCanvas];
-    lines.delete(old);
-    c = oc;
-  } else {
-    try {
-      c = PX.seam.make(w, h) as LineCanvas;
-    } catch {
-      c = null;
-    }
+  if (w > SLOT_W) return false;
+  let bi = 0;
+  while (bi < bands.length && bands[bi]!.h !== h) bi++;
+  if (bi === bands.length) return false;
+  const b = bands[bi]!;
+  let mine = slotsOf.get(style);
+  if (!mine) slotsOf.set(style, (mine = new Map()));
+  let k = mine.get(s);
+  if (k === undefined) {
+    // the slot unused longest
+    let i = 0;
+    for (let j = 1; j < b.used.length; j++) if (b.used[j]! < b.used[i]!) i = j;
+    b.owner[i]?.delete(b.text[i]!);
+    b.owner[i] = mine;
+    b.text[i] = s;
+    k = bi * 64 + i;
+    mine.set(s, k);
+    const sx = (i % 2) * SLOT_W, sy = b.y + Math.floor(i / 2) * h;
+    sheetCtx!.clearRect(sx, sy, SLOT_W, h);
+    glyphs(sheetCtx!, st, s, sx + st.pad, sy + st.pad);
   }
-  const g = c && typeof c.getContext === 'function' ? c.getContext('2d') : null;
-  if (!c || !g) {
-    linesOff = true; // no canvases here: letters one by one
-    return null;
-  }
-  if (c.width !== w || c.height !== h) {
-    c.width = w;
-    c.height = h;
-  } else {
-    g.clearRect(0, 0, w, h);
-  }
-  glyphs(g, st, s, st.pad, st.pad);
-  lines.set(s, c);
-  return c;
+  const i = k % 64;
+  b.used[i] = ++clock;
+  (ctx.drawImage as unknown as DrawPart).call(ctx, sheet!, (i % 2) * SLOT_W, b.y + Math.floor(i / 2) * h, w, h, x, y, w, h);
+  return true;
 }
 
 /** The letters of s, a pair of surrogates counting one, as the glyph loop steps them. */
@@ -209,7 +236,7 @@ export const Font = {
       const pad = st.ol2 === undefined ? 1 : 2;
       const spr = new Map<string, Sprite>();
       for (const [ch, g] of GLYPHS) spr.set(ch, PX.spr(paintGlyph(st, g), pad, pad, { name: st.key + ' ' + ch }));
-      baked.set(st.key, { spr, adv: 6 * st.sc, h: 7 * st.sc, sc: st.sc, pad, lines: new Map() });
+      baked.set(st.key, { spr, adv: 6 * st.sc, h: 7 * st.sc, sc: st.sc, pad });
     }
   },
 
@@ -219,9 +246,7 @@ export const Font = {
     if (!st) return;
     const s = String(text);
     const cx = Math.floor(x - Font.width(s, style) * align + 0.5);
-    const line = lineOf(st, s);
-    if (line) (ctx.drawImage as unknown as DrawAt).call(ctx, line, cx - st.pad, Math.floor(y - st.pad + 0.5));
-    else glyphs(ctx, st, s, cx, y);
+    if (!drawLine(ctx, style, st, s, cx - st.pad, Math.floor(y - st.pad + 0.5))) glyphs(ctx, st, s, cx, y);
   },
 
   /** Surface pixels from the first face column to the last; the trailing gap is not counted. */
