@@ -44,7 +44,8 @@ export function encode(root: unknown): WireGraph {
       return { $s: id };
     }
     if (v instanceof Img) return { $i: [v.w, v.h, v.d.slice(0, v.w * v.h)] };
-    if (ArrayBuffer.isView(v)) return v;
+    // a view into a shared block would carry the whole block across
+    if (ArrayBuffer.isView(v)) return v.byteLength < v.buffer.byteLength ? (v as unknown as Uint8Array).slice() : v;
     if (Array.isArray(v)) return v.map(walk);
     if (v instanceof Map) return { $m: [...v].map(([k, x]) => [k, walk(x)]) };
     const o: Record<string, unknown> = {};

@@ -161,6 +161,40 @@ function put(d: Uint32Array, k: number, r: number | undefined): void {
   d[k] = r < 0 ? 0 : toA(r);
 }
 
+// Small arrays are cut from shared blocks: a fresh backing store per small image costs more
+// than the image's painting, and on painting threads those allocations queue behind each other.
+// A block is only ever handed out once, so every array starts zeroed; it is collected once no
+// array cut from it is left. Large arrays get their own store.
+const BLOCK_BYTES = 1 << 22;
+const OWN_STORE_BYTES = 1 << 18;
+let block: ArrayBuffer | null = null;
+let blockUsed = 0;
+
+function cut(bytes: number): [ArrayBuffer, number] {
+  const n = (bytes + 7) & ~7;
+  if (!block || blockUsed + n > BLOCK_BYTES) {
+    block = new ArrayBuffer(BLOCK_BYTES);
+    blockUsed = 0;
+  }
+  const at = blockUsed;
+  blockUsed += n;
+  return [block, at];
+}
+
+/** n zeroed words. */
+export function zeroWords(n: number): Uint32Array {
+  if (n * 4 > OWN_STORE_BYTES) return new Uint32Array(n);
+  const [b, at] = cut(n * 4);
+  return new Uint32Array(b, at, n);
+}
+
+/** n zeroed bytes. */
+export function zeroBytes(n: number): Uint8Array {
+  if (n > OWN_STORE_BYTES) return new Uint8Array(n);
+  const [b, at] = cut(n);
+  return new Uint8Array(b, at, n);
+}
+
 // scratch rows and spans of the outline pass, grown to the largest image seen
 let rowA = new Uint32Array(64), rowB = new Uint32Array(64);
 let spanLo = new Int32Array(64), spanHi = new Int32Array(64);
@@ -175,7 +209,7 @@ export class Img {
   constructor(w: number, h: number) {
     this.w = Math.max(0, Math.trunc(w));
     this.h = Math.max(0, Math.trunc(h));
-    this.d = new Uint32Array(this.w * this.h);
+    this.d = zeroWords(this.w * this.h);
   }
 
   /** An image over words that already hold its pixels, row by row (no copy). */
@@ -381,7 +415,7 @@ export class Img {
     }
     const x0 = Math.floor(minX), y0 = Math.floor(minY);
     const w = Math.ceil(maxX) - x0 + 1, h = Math.ceil(maxY) - y0 + 1;
-    const m = new Uint8Array(w * h);
+    const m = zeroBytes(w * h);
     const xs: number[] = [];
     for (let j = 0; j < h; j++) {
       const Y = y0 + j + 0.5;
@@ -584,7 +618,8 @@ export class Img {
 
   /** Darkens the lower-right edge; the image's own last column and row are not an edge. */
   rim(k = 0.8): this {
-    const w = this.w, h = this.h, src = this.d.slice(), d = this.d;
+    const w = this.w, h = this.h, d = this.d, src = zeroWords(d.length);
+    src.set(d);
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const v = src[y * w + x]!;

@@ -30,10 +30,14 @@ export function bakers(): BakerPool | null {
   return pool;
 }
 
-/** How many painting threads: one core stays for the page. */
+/**
+ * How many painting threads: one core stays for the page, and no more than three, since threads
+ * of one page slow each other down (every typed array they make is made in turn): past three, a
+ * boot took longer, not shorter.
+ */
 export function threadCount(cores: number | undefined, jobs: number): number {
   const c = cores && cores > 0 ? cores : 4;
-  return Math.max(1, Math.min(jobs, c - 1, 6));
+  return Math.max(1, Math.min(jobs, c - 1, 3));
 }
 
 const key = (j: BakeJob): string => j.step + ' ' + j.part;
