@@ -62,6 +62,8 @@ function bootFigures(runs) {
     }
     t = p0;
   }
+  const up = mid.threadsUp;
+  if (up) path.unshift(`painting threads asked for at ${up.madeAt.toFixed(0)}, up at ${up.upAt.map((t) => t.toFixed(0)).join(', ')}`);
   path.unshift(`page loaded ${mid.load?.toFixed(0)}`);
   path.push(`title ${mid.boot.toFixed(0)}`);
   return {
@@ -114,7 +116,7 @@ try {
     const b = await page.evaluate(() => ({ boot: globalThis.BootStats.bootMs, bakes: globalThis.BootStats.bakes,
       pages: globalThis.PX?.pages?.length ?? null, vsteps: globalThis.VArt?.bakeTimes ?? {},
       load: performance.getEntriesByType('navigation')[0]?.loadEventStart ?? null,
-      pageWork: globalThis.BootStats.page ?? {}, parts: globalThis.BootStats.parts ?? [] }));
+      pageWork: globalThis.BootStats.page ?? {}, parts: globalThis.BootStats.parts ?? [], threadsUp: globalThis.BootStats.threads ?? null }));
     boots.push(b.boot);
     bootRuns.push({ ...b, busy: busy == null ? null : busy * 1000 });
     pages.push(b.pages);

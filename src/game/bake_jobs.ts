@@ -60,11 +60,15 @@ interface PartDef {
   cost: number;
 }
 
-const HERO_COST = 20;
+// rough milliseconds of each part on a painting thread, cold, from the bench
+const HERO_COST = 40;
 const VEHICLE_COST: Record<string, number> = {
-  brakka: 25, tank: 11, truck: 11, nest: 5, bunker: 6, heli: 16, plane: 7, props: 4, fort: 40, bomber: 22, crab: 55,
-  mega: 26, fh: 16, gunboat: 5, ship: 17, drill: 29, walker: 11, vtol: 10, king: 35,
+  brakka: 25, tank: 26, truck: 11, nest: 4, bunker: 8, heli: 23, plane: 20, props: 7, fort: 117, bomber: 56, crab: 157,
+  mega: 47, fh: 48, gunboat: 12, ship: 107, drill: 80, walker: 32, vtol: 32, king: 83,
 };
+
+/** Boot's bake steps that paint, in boot's order. */
+export const STEP_ORDER = ['font', 'heroes', 'enemies', 'fx', 'vehicles'];
 
 /** Each step's parts in their order. The steps in boot's order; "flush" is the page's own. */
 export const PARTS: Record<string, [part: string, def: PartDef][]> = {
@@ -81,7 +85,7 @@ export const PARTS: Record<string, [part: string, def: PartDef][]> = {
           BAKED_STYLES.clear();
           for (const [k, st] of v as Map<string, BakedStyle>) BAKED_STYLES.set(k, st);
         },
-        cost: 18,
+        cost: 20,
       },
     ],
   ],
@@ -111,7 +115,7 @@ export const PARTS: Record<string, [part: string, def: PartDef][]> = {
         if (name === 'pow') Object.assign(Enemies.POW, v);
         else (Enemies.S as Record<string, unknown>)[name] = v;
       },
-      cost: name === 'chute' ? 2 : name === 'pow' ? 14 : 24,
+      cost: name === 'chute' ? 1 : name === 'pow' ? 10 : 40,
     },
   ]),
   fx: FX_PARTS.map(([name, run]): [string, PartDef] => [
@@ -126,7 +130,7 @@ export const PARTS: Record<string, [part: string, def: PartDef][]> = {
         return mine;
       },
       adopt: (v) => void Object.assign(FX.S, v),
-      cost: name === 'bursts' ? 36 : 28,
+      cost: name === 'bursts' ? 50 : 25,
     },
   ]),
   // not a bake step: the demo's mission-1 scene, which the page would build as the demo starts
@@ -136,7 +140,7 @@ export const PARTS: Record<string, [part: string, def: PartDef][]> = {
       {
         paint: () => paintScene(() => BG.build(STAGES[0]!())),
         adopt: (v) => void (demoScene = decodeScene(v as WireScene)),
-        cost: 250,
+        cost: 470,
       },
     ],
   ],

@@ -8,8 +8,8 @@ interface WorkerScope {
 }
 const scope = globalThis as unknown as WorkerScope;
 
-/** Tells the page this thread is up. */
-scope.postMessage('up' as unknown as JobResult, []);
+/** Tells the page this thread is up, and since when (ms since the epoch). */
+scope.postMessage({ up: performance.timeOrigin + performance.now() } as unknown as JobResult, []);
 
 scope.onmessage = (e) => {
   const r = runJob(e.data, scope.name || 'worker');

@@ -4,7 +4,7 @@
 // parts. Boot then takes each step's parts at the step's place (`stepResults`). A thread that fails
 // to start or dies hands its unfinished parts back to the page, which paints them itself. Without
 // `Worker`, nothing starts and boot paints every step as it always did.
-import { allJobs, jobCost, runJob, type BakeJob, type JobResult } from './bake_jobs';
+import { STEP_ORDER, allJobs, jobCost, runJob, type BakeJob, type JobResult } from './bake_jobs';
 
 export interface BakerPool {
   /** Every result of the step's parts, once all have come in. */
@@ -14,6 +14,9 @@ export interface BakerPool {
   /** Every part's result so far, for the boot figures. */
   results: JobResult[];
   threads: number;
+  /** When the threads were asked for and when each was up, in ms since the epoch. */
+  madeAt: number;
+  upAt: number[];
 }
 
 interface Slot {
@@ -85,14 +88,17 @@ export function startBakers(make: (name: string) => Worker, threads?: number): B
     checkStart();
   };
 
+  const madeAt = performance.timeOrigin + performance.now();
+  const upAt: number[] = [];
   const n = threads ?? threadCount(navigator.hardwareConcurrency, jobs.length);
   for (let i = 0; i < n; i++) {
     try {
       const w = make('bake' + i);
       const s: Slot = { w, jobs: [], up: false, dead: false };
-      w.onmessage = (e: MessageEvent<JobResult | 'up'>) => {
-        if (e.data === 'up') {
+      w.onmessage = (e: MessageEvent<JobResult | { up: number }>) => {
+        if ('up' in e.data) {
           s.up = true;
+          upAt.push(e.data.up);
           checkStart();
           return;
         }
@@ -108,19 +114,33 @@ export function startBakers(make: (name: string) => Worker, threads?: number): B
     }
   }
   if (slots.length === 0) return null;
-  // the costliest part first, each to the thread with the least work so far
+  // the costliest part first, each to the thread with the least work so far; the thread that
+  // builds the demo's scene, the longest part, builds only that when there are others
   const load = slots.map(() => 0);
+  const sceneAt = new Set<number>();
   for (const j of jobs) {
-    let best = 0;
-    for (let i = 1; i < slots.length; i++) if (load[i]! < load[best]!) best = i;
+    let best = -1;
+    for (let i = 0; i < slots.length; i++) {
+      if (sceneAt.has(i) && sceneAt.size < slots.length) continue;
+      if (best < 0 || load[i]! < load[best]!) best = i;
+    }
     load[best] = load[best]! + jobCost(j);
     slots[best]!.jobs.push(j);
+    if (j.step === 'scene') sceneAt.add(best);
   }
-  for (const s of slots) for (const j of s.jobs) s.w.postMessage(j);
+  // each thread paints its share in boot's order, so the page lays the first steps in while the
+  // last still paint; the demo's scene, the longest part, goes first on its thread
+  const rank = (j: BakeJob): number => (j.step === 'scene' ? -1 : STEP_ORDER.indexOf(j.step));
+  for (const s of slots) {
+    s.jobs.sort((a, b) => rank(a) - rank(b));
+    for (const j of s.jobs) s.w.postMessage(j);
+  }
 
   pool = {
     results,
     threads: slots.length,
+    madeAt,
+    upAt,
     stepResults(step) {
       const mine = () => results.filter((r) => r.step === step);
       if ((left.get(step) ?? 0) === 0) return Promise.resolve(mine());

@@ -306,6 +306,12 @@ export const BootStats = {
   get page(): Record<string, [number, number]> {
     return { ...pageWork };
   },
+  /** When the painting threads were asked for and when each was up, on the page's clock. */
+  get threads(): { madeAt: number; upAt: number[] } | null {
+    const p = bakers();
+    const o = performance.timeOrigin;
+    return p ? { madeAt: p.madeAt - o, upAt: p.upAt.map((t) => t - o) } : null;
+  },
   /** Each bake part painted on another thread: its step, part, thread and span on the page's clock. */
   get parts(): { step: string; part: string; thread: string; t0: number; t1: number }[] {
     const o = performance.timeOrigin;
