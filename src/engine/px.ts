@@ -119,8 +119,8 @@ export interface Surface {
 }
 export interface SurfaceSeam {
   make(w: number, h: number): Surface;
-  /** Copies w × h words into the surface exactly: no colour conversion, straight alpha. */
-  put(s: Surface, words: Uint32Array, w: number, h: number): void;
+  /** Copies w × h words into the surface exactly, from row top on (0 by default): no colour conversion, straight alpha. */
+  put(s: Surface, words: Uint32Array, w: number, h: number, top?: number): void;
 }
 /** What the sprite draws ask of a drawing context. */
 export interface DrawCtx {
@@ -145,11 +145,11 @@ const browserSeam: SurfaceSeam = {
     if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
     throw new Error('no drawing surface here');
   },
-  put(s, words, w, h) {
+  put(s, words, w, h, top = 0) {
     const ctx = (s as HTMLCanvasElement).getContext('2d');
     if (!ctx || w <= 0 || h <= 0) return;
     const bytes = new Uint8ClampedArray(words.buffer as ArrayBuffer, words.byteOffset, w * h * 4);
-    ctx.putImageData(new ImageData(bytes, w, h), 0, 0);
+    ctx.putImageData(new ImageData(bytes, w, h), 0, top);
   },
 };
 
@@ -651,6 +651,8 @@ export interface AtlasPage {
   y: number;
   rowH: number;
   dirty: boolean;
+  /** Rows of buf already in c: every row above it is final. */
+  up?: number;
 }
 
 export interface SpriteEntry {
@@ -729,6 +731,15 @@ function placeWords(d: Uint32Array, at: number, w: number, h: number): Placement
   pg.rowH = Math.max(pg.rowH, h);
   pg.dirty = true;
   return { pg, sx, sy };
+}
+
+/** Copies the rows of buf from the last uploaded one up to `rows` into the page's surface. */
+function upload(pg: AtlasPage, rows: number): void {
+  const from = pg.up ?? 0;
+  if (rows <= from || !pg.buf) return;
+  if (!pg.c) pg.c = PX.seam.make(PAGE, PAGE);
+  PX.seam.put(pg.c, from ? pg.buf.subarray(from * PAGE, rows * PAGE) : pg.buf, PAGE, rows - from, from);
+  pg.up = rows;
 }
 
 // ---------------------------------------------------------------- sprites
@@ -876,12 +887,19 @@ export const PX = {
   flush(): void {
     for (const pg of pages) {
       if (!pg.dirty || !pg.buf) continue;
-      if (!pg.c) pg.c = PX.seam.make(PAGE, PAGE);
       // rows below the last shelf are still empty, as is the fresh surface
-      const rows = Math.min(PAGE, pg.y + pg.rowH + 1);
-      PX.seam.put(pg.c, pg.buf, PAGE, rows);
+      upload(pg, Math.min(PAGE, pg.y + pg.rowH + 1));
       pg.dirty = false;
     }
+  },
+  /**
+   * Uploads, ahead of `flush`, the rows of every page that no later sprite can change (the closed
+   * shelves, and the whole of a page that a newer one followed), so that flush has less to do.
+   */
+  uploadShelves(): void {
+    pages.forEach((pg, i) => {
+      if (pg.buf) upload(pg, i < pages.length - 1 ? Math.min(PAGE, pg.y + pg.rowH + 1) : pg.y);
+    });
   },
   /** Drops the page buffers that are uploaded; a page without one never takes another sprite. */
   freeBuffers(): void {

@@ -233,6 +233,22 @@ export const Main = {
     const pool = bakers();
     // the threads start only while the page gives up its turns
     if (pool) await pool.started(STARTUP_WAIT);
+    // The demo's scene, built on a painting thread alongside the sprites, is taken as soon as it
+    // comes, in a turn where boot waits anyway; where it could not be built there, the demo
+    // builds it itself as it starts.
+    const scene = pool
+      ? pool.stepResults('scene').then((results) => {
+          const t0 = performance.now();
+          try {
+            adoptStep('scene', results);
+            const bg = takeDemoScene();
+            if (bg) Demo.prepare(bg);
+          } catch {
+            // quiet, as a failed build of the demo's scene always is
+          }
+          pageWork.scene = [t0, performance.now()];
+        })
+      : null;
     for (let i = 0; i < BAKE_STEPS.length; i++) {
       const s = BAKE_STEPS[i]!;
       let t0 = performance.now();
@@ -245,25 +261,14 @@ export const Main = {
       } catch (e) {
         logError('bake ' + s.name, e);
       }
+      // while the next step still paints, the shelves that are done go up already
+      if (pool && i < BAKE_STEPS.length - 2) guard('upload', () => PX.uploadShelves());
       bakeTimes[s.name] = performance.now() - t0;
       pageWork[s.name] = [t0, performance.now()];
       if (bar) bar.style.width = (((i + 1) / BAKE_STEPS.length) * 100).toFixed(1) + '%';
       await yieldOnce();
     }
-    // The demo's scene, built on a painting thread alongside the sprites; where it could not be,
-    // the demo builds it itself as it starts.
-    if (pool) {
-      const results = await pool.stepResults('scene');
-      const t0 = performance.now();
-      try {
-        adoptStep('scene', results);
-        const scene = takeDemoScene();
-        if (scene) Demo.prepare(scene);
-      } catch {
-        // quiet, as a failed build of the demo's scene always is
-      }
-      pageWork.scene = [t0, performance.now()];
-    }
+    await scene;
     guard('volume', () => Sound.setVolume(Settings.sfx, Settings.music));
     guard('ui', () => UI.init(document.getElementById('ui')));
     guard('pause', () =>
