@@ -733,13 +733,18 @@ function placeWords(d: Uint32Array, at: number, w: number, h: number): Placement
   return { pg, sx, sy };
 }
 
-/** Copies the rows of buf from the last uploaded one up to `rows` into the page's surface. */
-function upload(pg: AtlasPage, rows: number): void {
+/**
+ * Copies the rows of buf from the first not yet final one up to `rows` into the page's surface;
+ * the rows above `final` can change no more (a later sprite only lands on the open shelf).
+ */
+function upload(pg: AtlasPage, rows: number, final: number): void {
   const from = pg.up ?? 0;
-  if (rows <= from || !pg.buf) return;
-  if (!pg.c) pg.c = PX.seam.make(PAGE, PAGE);
-  PX.seam.put(pg.c, from ? pg.buf.subarray(from * PAGE, rows * PAGE) : pg.buf, PAGE, rows - from, from);
-  pg.up = rows;
+  if (!pg.buf) return;
+  if (rows > from) {
+    if (!pg.c) pg.c = PX.seam.make(PAGE, PAGE);
+    PX.seam.put(pg.c, from ? pg.buf.subarray(from * PAGE, rows * PAGE) : pg.buf, PAGE, rows - from, from);
+  }
+  pg.up = Math.max(from, Math.min(rows, final));
 }
 
 // ---------------------------------------------------------------- sprites
@@ -888,7 +893,7 @@ export const PX = {
     for (const pg of pages) {
       if (!pg.dirty || !pg.buf) continue;
       // rows below the last shelf are still empty, as is the fresh surface
-      upload(pg, Math.min(PAGE, pg.y + pg.rowH + 1));
+      upload(pg, Math.min(PAGE, pg.y + pg.rowH + 1), pg === pages[pages.length - 1] ? pg.y : PAGE);
       pg.dirty = false;
     }
   },
@@ -898,7 +903,8 @@ export const PX = {
    */
   uploadShelves(): void {
     pages.forEach((pg, i) => {
-      if (pg.buf) upload(pg, i < pages.length - 1 ? Math.min(PAGE, pg.y + pg.rowH + 1) : pg.y);
+      const done = i < pages.length - 1 ? Math.min(PAGE, pg.y + pg.rowH + 1) : pg.y;
+      if (pg.buf) upload(pg, done, done);
     });
   },
   /** Drops the page buffers that are uploaded; a page without one never takes another sprite. */

@@ -256,6 +256,31 @@ describe('upload and draws', () => {
     expect([c.uploads, c.words[2048 + 5]]).toEqual([2, 1]);
   });
 
+  it('uploads closed shelves ahead of flush, and flush the rest, to the same words', () => {
+    const tall = (h: number, v: number) => {
+      const img = new Img(1000, h);
+      img.d.fill(v);
+      return PX.spr(img);
+    };
+    // two 1000-wide sprites fill a shelf; the third opens the next one
+    const a = tall(3, 7), b = tall(2, 8);
+    PX.uploadShelves();
+    const c = a.pg.c as FakeSurface;
+    expect(c.words[1 * 2048 + 1]).toBe(0); // the first shelf is still open
+    const c3 = tall(4, 9);
+    PX.uploadShelves();
+    expect([c.words[1 * 2048 + 1], c.words[2 * 2048 + 1002], c.words[5 * 2048 + 1]]).toEqual([7, 8, 0]);
+    const late = tall(1, 6); // beside the third, on the open shelf
+    const before = c.uploads;
+    PX.flush();
+    expect(c.uploads).toBe(before + 1);
+    const all = new Uint32Array(2048 * 2048);
+    all.set(c.words);
+    expect(all).toEqual(a.pg.buf);
+    expect([c3.sy, late.sy, late.sx]).toEqual([5, 5, 1002]);
+    void b;
+  });
+
   it('drops only uploaded buffers, and a page without one takes no more sprites', () => {
     numbered();
     PX.flush();

@@ -19,9 +19,9 @@ export function fakeSeam(): SurfaceSeam & { made: FakeSurface[] } {
       made.push(s);
       return s;
     },
-    put(s, words, w, h) {
+    put(s, words, w, h, top = 0) {
       const f = s as FakeSurface;
-      f.words.set(words.subarray(0, w * h));
+      f.words.set(words.subarray(0, w * h), top * w);
       f.uploads++;
     },
   };
