@@ -83,7 +83,10 @@ function printBoot(b) {
   for (const [k, s] of Object.entries(b.median.steps)) {
     console.log(`    ${k.padEnd(11)} page ${f1(s.page[0])}-${f1(s.page[1])} (${(s.page[1] - s.page[0]).toFixed(1)} ms)` + (s.ready != null ? `, threads ${f1(s.threadMs)} ms, ready ${f1(s.ready)} (${s.last})` : ''));
   }
-  for (const [k, ps] of Object.entries(b.median.threads)) console.log(`    ${k}: ${ps.join(', ')}`);
+  for (const [k, ps] of Object.entries(b.median.threads)) {
+    const busy = ps.reduce((a, p) => a + Number(p.split(' ').pop()), 0);
+    console.log(`    ${k} (busy ${busy} ms): ${ps.join(', ')}`);
+  }
   console.log('  critical path:\n    ' + b.median.criticalPath.join('\n    '));
 }
 

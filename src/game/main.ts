@@ -12,6 +12,7 @@ import { Demo } from './demo';
 import { UI } from '../front/ui';
 import { Net } from '../front/net';
 import { bakers } from './bakers';
+import { bgModule } from '../backgrounds/api';
 import { PARTS, adoptStep, takeDemoScene } from './bake_jobs';
 
 export const STEP = 1000 / 60;
@@ -242,7 +243,8 @@ export const Main = {
           try {
             adoptStep('scene', results);
             const bg = takeDemoScene();
-            if (bg) Demo.prepare(bg);
+            // without a background module on the page the demo keeps its flat fill
+            if (bg && bgModule()) Demo.prepare(bg);
           } catch {
             // quiet, as a failed build of the demo's scene always is
           }

@@ -83,6 +83,16 @@ const noWorkers = () => {
   delete (globalThis as { Worker?: unknown }).Worker;
 };
 
+/** Every painting thread's code is made unreadable, so each fails as it starts. */
+const brokenWorkers = () => {
+  const B = Blob;
+  const Patched = function (this: unknown, parts: BlobPart[], opts?: BlobPropertyBag) {
+    return new B(opts?.type?.startsWith('text/javascript') ? ['this is not a script ('] : parts, opts);
+  } as unknown as typeof Blob;
+  Patched.prototype = B.prototype;
+  (globalThis as { Blob: typeof Blob }).Blob = Patched;
+};
+
 describe('sprites painted on other threads', () => {
   it('come out as the page paints them itself: every sprite, its place, and the vehicle records', async () => {
     const a = await h.open();
@@ -91,6 +101,14 @@ describe('sprites painted on other threads', () => {
     const b = await h.open({ init: noWorkers });
     await booted(b.page);
     const alone = await shot(b.page);
+    // threads whose code fails to load hand every part back to the page
+    const c = await h.open({ init: brokenWorkers });
+    await booted(c.page);
+    const handedBack = await shot(c.page);
+    expect(handedBack.threads).toEqual(['page']);
+    expect(handedBack.sprites).toEqual(alone.sprites);
+    expect(handedBack.vart).toEqual(alone.vart);
+    expect(handedBack.scene).toEqual(alone.scene);
     expect(threaded.threads.length).toBeGreaterThan(0);
     expect(threaded.threads).not.toContain('page');
     expect(alone.threads).toEqual([]);
@@ -103,6 +121,7 @@ describe('sprites painted on other threads', () => {
     expect(threaded.pages).toBeLessThanOrEqual(3);
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
+    expect(c.errors).toEqual([]);
   });
 
   it('logs a bake that throws on its thread under its step name and still boots to the title', async () => {
