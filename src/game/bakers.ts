@@ -64,6 +64,8 @@ export function startBakers(make: (name: string) => Worker, threads?: number): B
     const n = (left.get(r.step) ?? 1) - 1;
     left.set(r.step, n);
     if (n === 0) for (const f of waiting.get(r.step) ?? []) f();
+    // every part is in: the threads and their memory go
+    if (have.size === jobs.length) for (const s of slots) s.w.terminate();
   };
   const startedAll = (): boolean => slots.every((s) => s.up || s.dead);
   const checkStart = (): void => {
