@@ -752,7 +752,19 @@ function upload(pg: AtlasPage, rows: number, final: number): void {
 /** A sprite's flash picture: every painted pixel 0.6 of the way to white, or to the colour given. */
 export function flashCopy(img: Img, flash: true | Rgb): Img {
   const col = flash === true ? 0xffffff : flash;
-  return img.clone().map((c) => mix(c, col, 0.6));
+  const out = new Img(img.w, img.h), src = img.d, d = out.d;
+  // a sprite's pixels come in runs of one colour: each run is mixed once
+  let lastIn = 0, lastOut = 0;
+  for (let k = 0; k < d.length; k++) {
+    const v = src[k]!;
+    if (v === 0) continue;
+    if (v !== lastIn) {
+      lastIn = v;
+      lastOut = toA(mix(fromA(v), col, 0.6));
+    }
+    d[k] = lastOut;
+  }
+  return out;
 }
 
 export class Sprite {

@@ -199,7 +199,8 @@ export function runJob(job: BakeJob, thread: string): JobResult {
     step: job.step,
     part: job.part,
     error,
-    words: rec.words.slice(0, rec.n),
+    // the recording's own store, handed over whole rather than copied
+    words: rec.words.subarray(0, rec.n),
     dims: rec.dims,
     labels,
     graph,
