@@ -46,21 +46,21 @@ function bootFigures(runs) {
   }
   const threads = {};
   for (const p of mid.parts) (threads[p.thread] ??= []).push(p);
-  // Walk back from the title: whichever the page waited for last before its own work ran on.
+  // Walk back from the title: a page segment whose step came in after the page's previous
+  // segment ended waited for its thread, whose parts up to then are the rest of the path.
   const path = [];
-  let t = mid.boot;
-  const segs = Object.entries(mid.pageWork).sort((a, b) => b[1][0] - a[1][0]);
-  for (const [name, [p0, p1]] of segs) {
-    if (p1 > t + 0.5) continue;
+  const segs = Object.entries(mid.pageWork).filter(([, [, p1]]) => p1 <= mid.boot + 0.5).sort((a, b) => a[1][0] - b[1][0]);
+  for (let i = segs.length - 1; i >= 0; i--) {
+    const [name, [p0, p1]] = segs[i];
     path.unshift(`page ${name} ${p0.toFixed(0)}-${p1.toFixed(0)}`);
     const st = steps[name];
-    if (st && st.ready != null && st.ready > p0 - 2 && st.last) {
+    const prevEnd = i > 0 ? segs[i - 1][1][1] : 0;
+    if (st && st.ready != null && st.last && st.ready >= prevEnd - 0.5) {
       const th = st.last.split(' ')[0];
       const chain = threads[th].filter((p) => p.t1 <= st.ready + 0.01);
       path.unshift(`${th}: ${chain.map((p) => `${p.step} ${p.part} ${p.t0.toFixed(0)}-${p.t1.toFixed(0)}`).join(', ')}`);
       break;
     }
-    t = p0;
   }
   const up = mid.threadsUp;
   if (up) path.unshift(`painting threads asked for at ${up.madeAt.toFixed(0)}, up at ${up.upAt.map((t) => t.toFixed(0)).join(', ')}`);
