@@ -141,7 +141,7 @@ const BAKE_STEPS: BakeStep[] = [
   { name: 'flush', run: () => PX.flush() },
 ];
 
-/** How long boot waits at most for its painting threads to start before it paints the demo's scene. */
+/** How long boot waits at most for its painting threads to start; they need the page's turns to. */
 const STARTUP_WAIT = 60;
 
 const yieldOnce = () => new Promise<void>((res) => setTimeout(res, 0));
