@@ -210,6 +210,8 @@ export class Boss extends Enemy {
   pst: number[] = [];
   st: BossState = 'fight';
   deathT = 0;
+  /** The boss's current move (each boss names its own) and the steps spent in it. */
+  mode = 'enter';
   mT = 0;
   /** The step on which this boss's draw last spawned a local effect. */
   private fxStep = -1;
@@ -317,6 +319,18 @@ export class Boss extends Enemy {
       this.dying = true;
       G.addScore(own, this.score);
     }
+  }
+
+  setMode(m: this['mode']): void {
+    this.mode = m;
+    this.mT = 0;
+  }
+
+  /** Every moving boss's step opens so: one step older, its parts' flashes and states, one more step in its move. */
+  stepStart(): void {
+    this.t++;
+    this.tickParts();
+    this.mT++;
   }
 
   tickParts(): void {

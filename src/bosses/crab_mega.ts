@@ -23,7 +23,7 @@ export function breathPeriod(): number {
 }
 
 export class CrabBoss extends Boss {
-  mode: CrabMode = 'enter';
+  override mode: CrabMode = 'enter';
   vx = 0;
   walk = 0;
   claw = 0;
@@ -42,16 +42,10 @@ export class CrabBoss extends Boss {
     this.sumHp();
   }
 
-  setMode(m: CrabMode): void {
-    this.mode = m;
-    this.mT = 0;
-  }
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     if (this.st === 'dying') {
       this.dyingTick(this.x, this.y - 70, 70, 50, 160);
       return;
@@ -179,7 +173,7 @@ function pointList(v: Pt | readonly Pt[]): readonly Pt[] {
 }
 
 export class MegaBoss extends Boss {
-  mode: MegaMode = 'enter';
+  override mode: MegaMode = 'enter';
   vx = 0;
   tf = 0;
   ta = PI;
@@ -202,16 +196,10 @@ export class MegaBoss extends Boss {
     return [this.x + m[0], this.y + m[1]];
   }
 
-  setMode(m: MegaMode): void {
-    this.mode = m;
-    this.mT = 0;
-  }
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     if (this.st === 'dying') {
       this.dyingTick(this.x, this.y - 55, 90, 40, 160);
       return;

@@ -25,7 +25,7 @@ export function gatlingPeriod(): number {
 }
 
 export class FHBoss extends Boss {
-  mode: FHMode = 'enter';
+  override mode: FHMode = 'enter';
   ga = 0.6 * PI;
   rot = 0;
   pArmor: BossPart;
@@ -63,16 +63,10 @@ export class FHBoss extends Boss {
     }
   }
 
-  setMode(m: FHMode): void {
-    this.mode = m;
-    this.mT = 0;
-  }
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     if (this.t % 14 === 0) G.sfx('heli', { vol: 0.3, pitch: 0.7 });
     if (this.st === 'dying') {
       this.y += 0.4;

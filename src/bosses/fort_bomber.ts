@@ -168,7 +168,7 @@ classProps(FortBoss, { keepWreck: true });
 export type BomberMode = 'enter' | 'gun' | 'carpet' | 'para';
 
 export class BomberBoss extends Boss {
-  mode: BomberMode = 'enter';
+  override mode: BomberMode = 'enter';
   bay = 0;
   ga = PI / 2;
   rot = 0;
@@ -185,16 +185,10 @@ export class BomberBoss extends Boss {
     this.sumHp();
   }
 
-  setMode(m: BomberMode): void {
-    this.mode = m;
-    this.mT = 0;
-  }
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     if (this.t % 20 === 0) G.sfx('heli', { vol: 0.2, pitch: 0.6 });
     if (this.st === 'dying') {
       this.x -= 0.8;

@@ -36,7 +36,7 @@ export function ringAngle(k: number, n: number): number {
 }
 
 export class KingBoss extends Boss {
-  mode: KingMode = 'enter';
+  override mode: KingMode = 'enter';
   walk = 0;
   lf = 0;
   bb = 0;
@@ -91,10 +91,6 @@ export class KingBoss extends Boss {
     };
   }
 
-  setMode(m: KingMode): void {
-    this.mode = m;
-    this.mT = 0;
-  }
 
   private legFrame(): number {
     return wrapFrame(2 * this.walk, frameCount('kingLegs') || KING_LEG_FRAMES);
@@ -118,9 +114,7 @@ export class KingBoss extends Boss {
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     this.lf = this.legFrame();
     this.bb = bobAt('king', 'bodyBob', this.lf);
     if (this.st === 'dying') {

@@ -61,9 +61,7 @@ export class ShipBoss extends Boss {
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     this.y = this.by + 1.5 * Math.sin(this.t / 40);
     if (this.st === 'dying') {
       this.by += 0.2;
@@ -194,7 +192,7 @@ export type DrillMode = 'enter' | 'idle' | 'spin' | 'charge' | 'back' | 'rocks';
 export const DRILL_MIN_CHARGE = 40;
 
 export class DrillBoss extends Boss {
-  mode: DrillMode = 'enter';
+  override mode: DrillMode = 'enter';
   tf = 0;
   spin = 0;
   arm = 0;
@@ -234,16 +232,10 @@ export class DrillBoss extends Boss {
     return Math.min(base, idleFront - DRILL_MIN_CHARGE);
   }
 
-  setMode(m: DrillMode): void {
-    this.mode = m;
-    this.mT = 0;
-  }
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     if (this.st === 'dying') {
       this.dyingTick(this.x, this.y - 60, 90, 40, 160);
       return;

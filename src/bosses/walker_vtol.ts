@@ -26,7 +26,7 @@ const WALKER_POD: readonly Pt[] = [[3, -151]];
 const WALKER_LEG_FRAMES = 6;
 
 export class WalkerBoss extends Boss {
-  mode: WalkerMode = 'enter';
+  override mode: WalkerMode = 'enter';
   walk = 0;
   lf = 0;
   hb = 0;
@@ -68,10 +68,6 @@ export class WalkerBoss extends Boss {
     return wrapFrame(2 * this.walk, frameCount('walkerLegs') || WALKER_LEG_FRAMES);
   }
 
-  setMode(m: WalkerMode): void {
-    this.mode = m;
-    this.mT = 0;
-  }
 
   /** Two footfalls per six-frame cycle. */
   private footfall(): void {
@@ -93,9 +89,7 @@ export class WalkerBoss extends Boss {
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     this.lf = this.legFrame();
     this.hb = bobAt('walker', 'hipBob', this.lf);
     if (this.st === 'dying') {
@@ -233,7 +227,7 @@ const VTOL_POD: Pt = [-7, 32];
 const VTOL_THRUSTERS: readonly [string, Pt][] = [['thruster1', [-20, 28]], ['thruster2', [44, 26]]];
 
 export class VtolBoss extends Boss {
-  mode: VtolMode = 'enter';
+  override mode: VtolMode = 'enter';
   ga = 0.6 * PI;
   pod = 0;
   blast = 0;
@@ -255,16 +249,10 @@ export class VtolBoss extends Boss {
     this.sumHp();
   }
 
-  setMode(m: VtolMode): void {
-    this.mode = m;
-    this.mT = 0;
-  }
 
   override update(): void {
     const G = game();
-    this.t++;
-    this.tickParts();
-    this.mT++;
+    this.stepStart();
     if (this.t % 10 === 0) G.sfx('jet', { vol: 0.25 });
     if (this.st === 'dying') {
       this.y += 0.6;
