@@ -249,23 +249,38 @@ interface FillCtx extends BgCtx {
   fillRect(x: number, y: number, w: number, h: number): void;
 }
 
+interface PathCtx extends FillCtx {
+  beginPath?(): void;
+  rect?(x: number, y: number, w: number, h: number): void;
+  fill?(): void;
+}
+
 /** Searchlight beams swinging from their lamps up to the top of the view: a wide pass, then a core. */
+const BEAM_PASSES = [[0.1, 1], [0.13, 0.4]] as const;
+
 export function searchBeams(srcs: readonly BeamSource[]): Overlay {
   return (c, ox, oy, vw, t) => {
-    const ctx = c as FillCtx;
+    const ctx = c as PathCtx;
+    // a pass's rows never overlap: one path of them fills the same pixels as a fill per row
+    const byPath = typeof ctx.beginPath === 'function' && typeof ctx.rect === 'function' && typeof ctx.fill === 'function';
     ctx.fillStyle = '#fff6d0';
-    for (const S of srcs) {
+    for (let i = 0; i < srcs.length; i++) {
+      const S = srcs[i]!;
       const sx = S.lx + ox, sy = S.ly + oy;
       if (sx < -260 || sx > vw + 260) continue;
       const ta = Math.tan(S.amp * Math.sin(S.spd * t + S.ph) + S.base);
-      for (const [alpha, wf] of [[0.1, 1], [0.13, 0.4]] as const) {
+      for (let k = 0; k < 2; k++) {
+        const [alpha, wf] = BEAM_PASSES[k]!;
         ctx.globalAlpha = alpha;
+        if (byPath) ctx.beginPath!();
         for (let y = sy - 2; y > -4; y -= 2) {
           const d = sy - y, cx = sx + d * ta, hw = (1.2 + 0.13 * d) * wf;
           const x0 = round(cx - hw), x1 = round(cx + hw);
           if (x1 < 0 || x0 > vw) continue;
-          ctx.fillRect(x0, y, Math.max(1, x1 - x0), 2);
+          if (byPath) ctx.rect!(x0, y, Math.max(1, x1 - x0), 2);
+          else ctx.fillRect(x0, y, Math.max(1, x1 - x0), 2);
         }
+        if (byPath) ctx.fill!();
       }
     }
     ctx.globalAlpha = 1;

@@ -77,7 +77,7 @@ export class Layer {
   draw(ctx: BgCtx, camX: number, camY: number, vw: number, t: number): void {
     const off = 32 + round(camX * this.p);
     const oy = -round(camY * this.p);
-    for (const o of this.under) o(ctx, -off, oy, vw, t);
+    runOverlays(this.under, ctx, -off, oy, vw, t);
     const ch = this.chunks;
     for (let i = 0; i < ch.length; i++) {
       const c = ch[i]!;
@@ -85,7 +85,7 @@ export class Layer {
       if (sx >= vw || sx + c.w <= 0) continue;
       put(ctx, c.c, sx, c.y + oy);
     }
-    for (const o of this.anims) o(ctx, -off, oy, vw, t);
+    runOverlays(this.anims, ctx, -off, oy, vw, t);
   }
 }
 
@@ -197,15 +197,43 @@ export function glowSprite(r: number, col: Rgb, k = 0.55): Surface {
   return canv(img);
 }
 
+type GlowArgs = [lx: number, ly: number, c: Surface, base: number, amp: number, spd: number, ph: number];
+
+/** Draws a glow with its flickering alpha, leaving the alpha set; false when it is out of view. */
+function drawGlow(ctx: BgCtx, g: GlowArgs, ox: number, oy: number, vw: number, t: number): boolean {
+  const lx = g[0], ly = g[1], c = g[2], base = g[3], amp = g[4], spd = g[5], ph = g[6];
+  const w = c.width, h = c.height;
+  const x = round(lx + ox - w / 2);
+  if (x > vw || x + w < 0) return false;
+  ctx.globalAlpha = clamp(base + Math.sin(t * spd + ph) * amp + Math.sin(t * spd * 2.7 + ph * 3) * amp * 0.5, 0, 1);
+  put(ctx, c, x, round(ly + oy - h / 2));
+  return true;
+}
+
+/** Runs a layer's overlays; glows in a row set the alpha before each and back to 1 once after them all. */
+function runOverlays(list: readonly Overlay[], ctx: BgCtx, ox: number, oy: number, vw: number, t: number): void {
+  let lit = false;
+  for (let i = 0; i < list.length; i++) {
+    const o = list[i]!;
+    const how = REMAKE.get(o);
+    if (how && how[0] === 'glowAnim') {
+      if (drawGlow(ctx, how[1] as GlowArgs, ox, oy, vw, t)) lit = true;
+      continue;
+    }
+    if (lit) {
+      ctx.globalAlpha = 1;
+      lit = false;
+    }
+    o(ctx, ox, oy, vw, t);
+  }
+  if (lit) ctx.globalAlpha = 1;
+}
+
 /** Image c centred on (lx, ly), its alpha flickering around base. */
 export function glowAnim(lx: number, ly: number, c: Surface, base: number, amp: number, spd: number, ph = 0): Overlay {
-  const w = c.width, h = c.height;
-  return remakeable('glowAnim', [lx, ly, c, base, amp, spd, ph], (ctx, ox, oy, vw, t) => {
-    const x = round(lx + ox - w / 2);
-    if (x > vw || x + w < 0) return;
-    ctx.globalAlpha = clamp(base + Math.sin(t * spd + ph) * amp + Math.sin(t * spd * 2.7 + ph * 3) * amp * 0.5, 0, 1);
-    put(ctx, c, x, round(ly + oy - h / 2));
-    ctx.globalAlpha = 1;
+  const g: GlowArgs = [lx, ly, c, base, amp, spd, ph];
+  return remakeable('glowAnim', g, (ctx, ox, oy, vw, t) => {
+    if (drawGlow(ctx, g, ox, oy, vw, t)) ctx.globalAlpha = 1;
   });
 }
 
