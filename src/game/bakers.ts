@@ -117,18 +117,25 @@ export function startBakers(make: (name: string) => Worker, threads?: number): B
   }
   if (slots.length === 0) return null;
   // the costliest part first, each to the thread with the least work so far; the thread that
-  // builds the demo's scene, the longest part, builds only that when there are others
+  // builds the demo's scene, the longest part, builds only that when there are others. A part's
+  // first run of its painters' code on a thread costs two to four times a later one, so the
+  // parts of a step that share their painters (heroes, soldiers, effects) stay on one thread.
   const load = slots.map(() => 0);
   const sceneAt = new Set<number>();
+  const stepAt = new Map<string, number>();
   for (const j of jobs) {
-    let best = -1;
-    for (let i = 0; i < slots.length; i++) {
-      if (sceneAt.has(i) && sceneAt.size < slots.length) continue;
-      if (best < 0 || load[i]! < load[best]!) best = i;
+    const kept = stepAt.get(j.step);
+    let best = kept ?? -1;
+    if (kept === undefined) {
+      for (let i = 0; i < slots.length; i++) {
+        if (sceneAt.has(i) && sceneAt.size < slots.length) continue;
+        if (best < 0 || load[i]! < load[best]!) best = i;
+      }
     }
     load[best] = load[best]! + jobCost(j);
     slots[best]!.jobs.push(j);
     if (j.step === 'scene') sceneAt.add(best);
+    if (j.step !== 'vehicles') stepAt.set(j.step, best);
   }
   // each thread paints its share in boot's order, so the page lays the first steps in while the
   // last still paint; the demo's scene, the longest part, goes first on its thread
