@@ -85,8 +85,12 @@ export class Enemy extends Ent {
   alive(): boolean {
     return !this.dying;
   }
+  // one list per enemy, refilled on each ask; a co-op copy has no constructor run, so made on first use
+  declare private bxList?: BoxEntry[];
   boxes(): BoxEntry[] {
-    return [{ b: this.hbox(), part: null }];
+    const l = this.bxList ?? (this.bxList = [{ b: this.hbox(), part: null }]);
+    l[0]!.b = this.hbox();
+    return l;
   }
   hbox(): Box {
     return baseHbox(this.x, this.y);
@@ -435,7 +439,9 @@ export class Soldier extends Enemy {
           this.fired = true;
           G.sfx('slash', { vol: 0.5 });
           const bx = this.x + 14 * f;
-          for (const T of G.playerTargets()) {
+          const pts = G.playerTargets();
+          for (let ti = 0; ti < pts.length; ti++) {
+            const T = pts[ti]!;
             if (Math.abs(T.x - bx) < 18 && Math.abs(T.y - this.y) < 26) T.hurt(4);
           }
         }
@@ -660,7 +666,9 @@ export class Mummy extends Soldier {
     this.setAnim('walk');
     if (this.touchCD > 0) this.touchCD--;
     if (this.touchCD <= 0) {
-      for (const T of G.playerTargets()) {
+      const pts = G.playerTargets();
+      for (let ti = 0; ti < pts.length; ti++) {
+        const T = pts[ti]!;
         if (Math.abs(T.x - this.x) < 12 && Math.abs(T.y - this.y) < 22) {
           T.hurt(4);
           this.touchCD = 45;
@@ -817,7 +825,9 @@ export class EShot extends Ent {
       return;
     }
     const r = this.r;
-    for (const T of G.playerTargets()) {
+    const pts = G.playerTargets();
+    for (let ti = 0; ti < pts.length; ti++) {
+      const T = pts[ti]!;
       const b = T.box;
       if (this.x + r > b[0] && this.x - r < b[2] && this.y + r > b[1] && this.y - r < b[3]) {
         if (T.hurt(this.dmg)) {

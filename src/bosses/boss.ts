@@ -263,8 +263,10 @@ export class Boss extends Enemy {
     return this.st !== 'dying' && this.st !== 'wreck';
   }
 
+  declare private bxOut?: BoxEntry<BossPart>[];
   override boxes(): BoxEntry<BossPart>[] {
-    const out: BoxEntry<BossPart>[] = [];
+    const out = this.bxOut ?? (this.bxOut = []);
+    out.length = 0;
     const parts = this.parts;
     for (let i = 0; i < parts.length; i++) {
       const p = parts[i]!;

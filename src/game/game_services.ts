@@ -125,6 +125,20 @@ type ServiceKeys =
   | 'sfx' | 'netEv' | 'fx' | 'spawnFx' | 'casing' | 'bigBoom' | 'explode' | 'tankOf' | 'playerTargets'
   | 'nearestPlayer' | 'nearestEnemy' | 'meleeTarget' | 'onPlayerOut' | 'bossDefeated' | 'updateFx';
 
+/** A player (or the tank a player drives) as enemies aim at and hurt it. */
+class TargetRec implements PlayerTarget {
+  x = 0;
+  y = 0;
+  box: Box = [0, 0, 0, 0];
+  tank: TankEnt | null = null;
+  constructor(public p: PlayerEnt) {}
+  hurt(dmg?: number): boolean {
+    return this.tank ? this.tank.hurt(dmg ?? 3) : this.p.hurt();
+  }
+}
+const ptRecs: TargetRec[] = [];
+const ptList: PlayerTarget[] = [];
+
 export const serviceOps: Pick<GameOps, ServiceKeys> = {
   addEnemy<T extends EnemyEnt>(e: T): T {
     G.enemies.push(e);
@@ -238,14 +252,23 @@ export const serviceOps: Pick<GameOps, ServiceKeys> = {
   },
   playerTargets(): PlayerTarget[] {
     if (G.ptCache && G.ptFrame === G.frame) return G.ptCache;
-    const out: PlayerTarget[] = [];
-    for (const p of G.players) {
-      if (p.st === 'play') {
-        out.push({ x: p.x, y: p.y, box: p.hbox(), hurt: () => p.hurt(), p });
-      } else if (p.st === 'tank') {
-        const t = G.tankOf(p);
-        if (t) out.push({ x: t.x, y: t.y, box: t.hbox(), hurt: (dmg?: number) => t.hurt(dmg ?? 3), p });
-      }
+    // one record per player slot and one list, refilled each frame: targets are read within a step
+    const out = ptList;
+    out.length = 0;
+    for (let i = 0; i < G.players.length; i++) {
+      const p = G.players[i]!;
+      let t: TankEnt | null = null;
+      if (p.st === 'tank') {
+        t = G.tankOf(p);
+        if (!t) continue;
+      } else if (p.st !== 'play') continue;
+      const rec = ptRecs[i] ?? (ptRecs[i] = new TargetRec(p));
+      rec.p = p;
+      rec.tank = t;
+      rec.x = t ? t.x : p.x;
+      rec.y = t ? t.y : p.y;
+      rec.box = t ? t.hbox() : p.hbox();
+      out.push(rec);
     }
     G.ptCache = out;
     G.ptFrame = G.frame;
@@ -254,7 +277,9 @@ export const serviceOps: Pick<GameOps, ServiceKeys> = {
   nearestPlayer(x: number, y: number): PlayerTarget | null {
     let best: PlayerTarget | null = null;
     let bd = Infinity;
-    for (const T of G.playerTargets()) {
+    const pts = G.playerTargets();
+    for (let ti = 0; ti < pts.length; ti++) {
+      const T = pts[ti]!;
       const d = Math.abs(T.x - x) + 0.5 * Math.abs(T.y - y);
       if (d < bd) {
         bd = d;
@@ -268,7 +293,9 @@ export const serviceOps: Pick<GameOps, ServiceKeys> = {
     let bd = Infinity;
     const lo = G.camX - 10;
     const hi = G.camX + G.W + 10;
-    for (const e of G.enemies) {
+    const es = G.enemies;
+    for (let ei = 0; ei < es.length; ei++) {
+      const e = es[ei]!;
       if (e.dead || !e.alive() || e.prop || e.pow) continue;
       const bs = e.boxes();
       const n = e.big ? bs.length : Math.min(1, bs.length);
@@ -296,7 +323,9 @@ export const serviceOps: Pick<GameOps, ServiceKeys> = {
   },
   meleeTarget(p: { x: number; y: number; f: number }, range = 24): EnemyEnt | null {
     const box: Box = p.f < 0 ? [p.x - range, p.y - 30, p.x, p.y] : [p.x, p.y - 30, p.x + range, p.y];
-    for (const e of G.enemies) {
+    const es = G.enemies;
+    for (let ei = 0; ei < es.length; ei++) {
+      const e = es[ei]!;
       if (!isSoldier(e) || e.dead || !e.alive()) continue;
       if (boxOverlap(e.hbox(), box)) return e;
     }
