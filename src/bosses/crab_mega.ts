@@ -42,7 +42,6 @@ export class CrabBoss extends Boss {
     this.sumHp();
   }
 
-
   override update(): void {
     const G = game();
     this.stepStart();
@@ -195,7 +194,6 @@ export class MegaBoss extends Boss {
     const m = bm('mega', 'turret', [-8, -71]);
     return [this.x + m[0], this.y + m[1]];
   }
-
 
   override update(): void {
     const G = game();

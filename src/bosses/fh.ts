@@ -63,7 +63,6 @@ export class FHBoss extends Boss {
     }
   }
 
-
   override update(): void {
     const G = game();
     this.stepStart();

@@ -185,7 +185,6 @@ export class BomberBoss extends Boss {
     this.sumHp();
   }
 
-
   override update(): void {
     const G = game();
     this.stepStart();

@@ -91,7 +91,6 @@ export class KingBoss extends Boss {
     };
   }
 
-
   private legFrame(): number {
     return wrapFrame(2 * this.walk, frameCount('kingLegs') || KING_LEG_FRAMES);
   }

@@ -232,7 +232,6 @@ export class DrillBoss extends Boss {
     return Math.min(base, idleFront - DRILL_MIN_CHARGE);
   }
 
-
   override update(): void {
     const G = game();
     this.stepStart();

@@ -68,7 +68,6 @@ export class WalkerBoss extends Boss {
     return wrapFrame(2 * this.walk, frameCount('walkerLegs') || WALKER_LEG_FRAMES);
   }
 
-
   /** Two footfalls per six-frame cycle. */
   private footfall(): void {
     const ph = this.legFrame() % 3;
@@ -248,7 +247,6 @@ export class VtolBoss extends Boss {
     this.addPart('tail', 0, bhit('vtol', 'tail', [78, -48, 112, -12]), { link: this.pCock });
     this.sumHp();
   }
-
 
   override update(): void {
     const G = game();

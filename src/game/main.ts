@@ -121,9 +121,10 @@ interface BakeStep {
   run: () => void;
 }
 
-function hasVehicleArt(): boolean {
+/** The vehicle-art module, where the page has one. */
+function vehicleArt(): { bakeAll(): void } | null {
   const v = (globalThis as { VArt?: { bakeAll?: () => void } }).VArt;
-  return !!v && typeof v.bakeAll === 'function';
+  return v && typeof v.bakeAll === 'function' ? (v as { bakeAll(): void }) : null;
 }
 
 const BAKE_STEPS: BakeStep[] = [
@@ -133,10 +134,7 @@ const BAKE_STEPS: BakeStep[] = [
   { name: 'fx', run: () => FX.bakeAll() },
   {
     name: 'vehicles',
-    run: () => {
-      const v = (globalThis as { VArt?: { bakeAll?: () => void } }).VArt;
-      if (hasVehicleArt()) v!.bakeAll!();
-    },
+    run: () => vehicleArt()?.bakeAll(),
   },
   { name: 'flush', run: () => PX.flush() },
 ];
@@ -258,7 +256,7 @@ export const Main = {
         if (pool && Object.hasOwn(PARTS, s.name)) {
           const results = await pool.stepResults(s.name);
           t0 = performance.now();
-          if (s.name !== 'vehicles' || hasVehicleArt()) adoptStep(s.name, results);
+          if (s.name !== 'vehicles' || vehicleArt()) adoptStep(s.name, results);
         } else s.run();
       } catch (e) {
         logError('bake ' + s.name, e);
