@@ -4,8 +4,8 @@ import { Dots } from '../engine/dots';
 import { Img, dith, toA, type Rgb, type Surface } from '../engine/px';
 import { RNG, clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, nt, round, tone, vn1 } from './noise';
-import { addFront, canv, outlineLayer, put, spr2, stampB, type BgCtx } from './layers';
-import { Z_ARENA, type BuildRecord } from './record';
+import { addFront, canv, outlineLayer, put, remakeable, spr2, stampB, type BgCtx } from './layers';
+import { Z_ARENA, type BuildRecord, type Hook } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { platBeam } from './platforms';
 import { makeClouds, skyCanvas } from './sky';
@@ -283,12 +283,9 @@ function terrain(B: BuildRecord): void {
   addFront(B, () => prop, 700, 240);
 }
 
-/** The base builder: night sky with stars and moon, five clouds, four layers, the steel floor. */
-export function base(B: BuildRecord): void {
-  const s = B.seed;
-  B.skyC = skyCanvas([0x05070f, 0x080b1a, 0x0c1124, 0x11182e, 0x161f3a, 0x1c2646, 0x232e52, 0x2c385e], [0, 24, 48, 72, 96, 118, 140, 160], (img) => baseStars(img, s));
-  const moon: Surface = canv(baseMoon());
-  B.skyFx = (c, camX, vw, t) => {
+/** The moon and the twinkling stars over the base's sky. */
+export function baseSkyFx(moon: Surface): Hook {
+  return remakeable('baseSkyFx', [moon], (c, camX, vw, t) => {
     const ctx = c as FillCtx;
     put(ctx, moon, round(0.2 * vw - 0.01 * camX) - 20, 40);
     Dots.begin(ctx);
@@ -303,7 +300,14 @@ export function base(B: BuildRecord): void {
     }
     Dots.end();
     ctx.fillStyle = '#ffffff';
-  };
+  });
+}
+
+/** The base builder: night sky with stars and moon, five clouds, four layers, the steel floor. */
+export function base(B: BuildRecord): void {
+  const s = B.seed;
+  B.skyC = skyCanvas([0x05070f, 0x080b1a, 0x0c1124, 0x11182e, 0x161f3a, 0x1c2646, 0x232e52, 0x2c385e], [0, 24, 48, 72, 96, 118, 140, 160], (img) => baseStars(img, s));
+  B.skyFx = baseSkyFx(canv(baseMoon()));
   makeClouds(B, 5, R5(0x26304e, { light: 0x5a6890, shadow: 0x080a14 }), { ymin: 10, ymax: 70, wmin: 70, wmax: 170, hmin: 0.16, hmax: 0.22, v: 0.03, amb: 0.35 });
   farLayers(B);
   midLayer(B);

@@ -4,7 +4,7 @@
 import { Img, dith, mix, mul, toA, type Ramp, type Rgb, type Surface } from '../engine/px';
 import type { RNG } from '../engine/core';
 import { R5, norm3, nt, round } from './noise';
-import { canv, put, type BgCtx, type Overlay } from './layers';
+import { canv, put, remakeable, type BgCtx, type Overlay } from './layers';
 
 export interface BasePalette {
   roof: Ramp;
@@ -259,7 +259,7 @@ interface PathCtx extends FillCtx {
 const BEAM_PASSES = [[0.1, 1], [0.13, 0.4]] as const;
 
 export function searchBeams(srcs: readonly BeamSource[]): Overlay {
-  return (c, ox, oy, vw, t) => {
+  return remakeable('searchBeams', [srcs], (c, ox, oy, vw, t) => {
     const ctx = c as PathCtx;
     // a pass's rows never overlap: one path of them fills the same pixels as a fill per row
     const byPath = typeof ctx.beginPath === 'function' && typeof ctx.rect === 'function' && typeof ctx.fill === 'function';
@@ -284,7 +284,7 @@ export function searchBeams(srcs: readonly BeamSource[]): Overlay {
       }
     }
     ctx.globalAlpha = 1;
-  };
+  });
 }
 
 /** The little image of a warning light: a translucent plus-shaped halo round a pale core. */
@@ -304,11 +304,15 @@ export function blinkImg(col: string, size = 2): Img {
 
 /** A warning light whose core sits at layer point (lx, ly), on while (t + phase) mod period ≤ period/2. */
 export function blinkAnim(lx: number, ly: number, col: string, period: number, phase: number, size = 2): Overlay {
-  const c: Surface = canv(blinkImg(col, size));
-  return (ctx, ox, oy, vw, t) => {
+  return blinkLight(lx, ly, canv(blinkImg(col, size)), period, phase);
+}
+
+/** The warning light over its painted image c. */
+export function blinkLight(lx: number, ly: number, c: Surface, period: number, phase: number): Overlay {
+  return remakeable('blinkLight', [lx, ly, c, period, phase], (ctx, ox, oy, vw, t) => {
     if ((((t + phase) % period) + period) % period > period / 2) return;
     const x = round(lx + ox) - 2;
     if (x < -8 || x > vw) return;
     put(ctx, c, x, round(ly + oy) - 2);
-  };
+  });
 }

@@ -4,11 +4,11 @@ import { Dots } from '../engine/dots';
 import { Img, dith, mix, type Rgb, type PixelWord, type Surface } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, hz, nt, round, tone, vn1 } from './noise';
-import { addFront, canv, fireAnim, put, spr2, stampB, type BgCtx, type Layer } from './layers';
+import { addFront, canv, fireAnim, remakeable, spr2, stampB, type BgCtx, type Layer } from './layers';
 import { Z_ARENA, type BuildRecord, type Hook } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { platBeam } from './platforms';
-import { makeClouds, skyCanvas } from './sky';
+import { makeClouds, skyCanvas, sunHook } from './sky';
 import { sandbagSprite } from './scenery';
 import { barrelSprite } from './desert_pieces';
 import { smokeColumn, type SmokeStyle } from './snow_pieces';
@@ -232,7 +232,7 @@ interface FillCtx extends BgCtx {
 }
 
 /** Embers and ash rising over the street; every third speck is an ember. */
-export const cityEmbers: Hook = (c, camX, vw, t) => {
+export const cityEmbers: Hook = remakeable('cityEmbers', [], (c, camX, vw, t) => {
   Dots.begin(c as FillCtx);
   for (let k = 0; k < 34; k++) {
     const ember = k % 3 === 0;
@@ -242,7 +242,7 @@ export const cityEmbers: Hook = (c, camX, vw, t) => {
     Dots.dot(ember ? (k % 2 === 1 ? '#ffb040' : '#ff7020') : '#5a4a50', ember ? ((t + 7 * k) % 20 < 14 ? 0.95 : 0.5) : 0.55, round(x), round(y), 1, 1);
   }
   Dots.end();
-};
+});
 
 const toned = (img: Img, k: number): Img => tone(img, AMB, k);
 
@@ -330,7 +330,7 @@ function terrain(B: BuildRecord): void {
 export function city(B: BuildRecord): void {
   B.skyC = skyCanvas([0x241a44, 0x34205a, 0x4a2662, 0x6a2e66, 0x923c62, 0xbc5058, 0xdc6c4c, 0xf08e4c, 0xf8b05c], [0, 18, 36, 54, 72, 90, 110, 130, 150]);
   const sun: Surface = canv(citySun());
-  B.skyFx = (ctx, camX, vw) => put(ctx, sun, round(0.3 * vw - 0.01 * camX) - 28, 96);
+  B.skyFx = sunHook(sun, 0.3, 0.01, 28, 96);
   makeClouds(B, 7, R6(0x6a3a62, { light: 0xffb878, shadow: 0x24183a }), { ymin: 4, ymax: 60, wmin: 70, wmax: 180, hmin: 0.14, hmax: 0.2, L: [0.2, 0.8, 0.45], under: 4, amb: 0.25, v: 0.04 });
   farSkyline(B);
   ruinedSkyline(B);

@@ -3,11 +3,11 @@
 import { Img, dith, mix, type Ramp, type Rgb, type PixelWord } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, hz, nt, round, tone, vn1 } from './noise';
-import { addFront, canv, put, spr2, stampB, type BgCtx } from './layers';
+import { addFront, canv, remakeable, spr2, stampB, type BgCtx } from './layers';
 import { Z_ARENA, Z_NORMAL, type BuildRecord, type Hook } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { platBeam, platWood } from './platforms';
-import { makeClouds, skyCanvas } from './sky';
+import { makeClouds, skyCanvas, sunHook } from './sky';
 import { crateSprite, palmSprite, rockSprite, sandbagSprite, type PalmRamps } from './scenery';
 import { grassTufts } from './jungle_pieces';
 import {
@@ -109,7 +109,7 @@ interface FillCtx extends BgCtx {
 const wrap = (v: number, m: number): number => ((v % m) + m) % m;
 
 /** Drifting sand grains and three faint dust streaks; the same t and camera give the same frame. */
-export const sandParticles: Hook = (c, camX, vw, t) => {
+export const sandParticles: Hook = remakeable('sandParticles', [], (c, camX, vw, t) => {
   const ctx = c as FillCtx;
   ctx.fillStyle = '#f4e2b4';
   for (let i = 0; i < 26; i++) {
@@ -126,7 +126,7 @@ export const sandParticles: Hook = (c, camX, vw, t) => {
     ctx.fillRect(round(x), 150 + 19 * i, 260, 1);
   }
   ctx.globalAlpha = 1;
-};
+});
 
 function mesaLayer(B: BuildRecord): void {
   const L = B.layer(0.06);
@@ -360,7 +360,7 @@ export function roofHouse(B: BuildRecord, x: number, y: number, w: number): void
 export function desert(B: BuildRecord): void {
   B.skyC = skyCanvas([0x4f8fcc, 0x64a0d4, 0x7cb0da, 0x98c2de, 0xb4d2e0, 0xd0dcd8, 0xe6e2cc, 0xf2e6c6], [0, 22, 44, 64, 84, 104, 124, 144]);
   const sun = canv(sunImg());
-  B.skyFx = (ctx, camX, vw) => put(ctx, sun, round(0.74 * vw - 0.01 * camX) - 32, 4);
+  B.skyFx = sunHook(sun, 0.74, 0.01, 32, 4);
   makeClouds(B, 5, R5(0xf4ecd8, { light: 0xffffff, shadow: 0x8a8aa8 }), { ymin: 14, ymax: 60, wmin: 50, wmax: 130, hmin: 0.16, hmax: 0.22, haze: HZ, hk: 0.3, v: 0.03 });
   mesaLayer(B);
   duneLayer(B);

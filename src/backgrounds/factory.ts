@@ -6,7 +6,7 @@ import { Dots } from '../engine/dots';
 import { Img, dith, fromA, mix, mul, toA, type Ramp, type Rgb } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hz, nt, round, tone, vn1 } from './noise';
-import { addFront, canv, fireAnim, glowAnim, glowSprite, outlineLayer, spr2, stampB, type BgCtx } from './layers';
+import { addFront, canv, fireAnim, glowAnim, glowSprite, outlineLayer, remakeable, spr2, stampB, type BgCtx } from './layers';
 import { Z_ARENA, type BuildRecord, type Hook } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { platBeam } from './platforms';
@@ -104,7 +104,7 @@ interface FillCtx extends BgCtx {
 }
 
 /** 26 rising, blinking sparks drifting right at parallax 1.2; the same t and camera give the same frame. */
-export const sparkParticles: Hook = (c, camX, vw, t) => {
+export const sparkParticles: Hook = remakeable('sparkParticles', [], (c, camX, vw, t) => {
   Dots.begin(c as FillCtx);
   for (let i = 0; i < 26; i++) {
     const x = mod(1100 * hash1(i, 2) + 8 * Math.sin(0.03 * t + 2 * i) + 0.35 * t - 1.2 * camX, 1100) - 150;
@@ -113,7 +113,7 @@ export const sparkParticles: Hook = (c, camX, vw, t) => {
     Dots.dot(i % 3 === 0 ? '#ffe080' : '#ffa040', (t + 5 * i) % 16 < 11 ? 0.9 : 0.45, round(x), round(y), 1, 1);
   }
   Dots.end();
-};
+});
 
 function skyline(B: BuildRecord): void {
   const rng = B.rng, s = B.seed, L = B.layer(0.06), img = L.img!, w = L.w;

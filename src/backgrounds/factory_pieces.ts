@@ -4,7 +4,7 @@
 import { Img, type Ramp, type Rgb, type Surface } from '../engine/px';
 import type { RNG } from '../engine/core';
 import { hash2, nt, round } from './noise';
-import { put, type Overlay } from './layers';
+import { put, remakeable, type Overlay } from './layers';
 import { cyl } from './desert_pieces';
 
 export interface StackOpts {
@@ -112,7 +112,7 @@ export function sawHall(_rng: RNG | null, w: number, h: number, P: HallPalette, 
 /** Crates evenly spaced along a belt from layer x lx0 to lx1, their bottoms on row ly, riding right at spd px a step. */
 export function conveyorAnim(lx0: number, lx1: number, ly: number, crates: readonly Surface[], spd: number): Overlay {
   const span = lx1 - lx0, N = crates.length;
-  return (ctx, ox, oy, vw, t) => {
+  return remakeable('conveyorAnim', [lx0, lx1, ly, crates, spd], (ctx, ox, oy, vw, t) => {
     const sx = lx0 + ox;
     if (sx > vw || sx + span < 0) return;
     for (let k = 0; k < N; k++) {
@@ -120,7 +120,7 @@ export function conveyorAnim(lx0: number, lx1: number, ly: number, crates: reado
       const x = round(sx + ((((k * span) / N + t * spd) % span) + span) % span);
       if (x > -c.width && x < vw) put(ctx, c, x - Math.floor(c.width / 2), ly + oy - c.height);
     }
-  };
+  });
 }
 
 /** A crane hook on a chain len rows long, 12 × (len + 10). */

@@ -4,7 +4,7 @@ import { Dots } from '../engine/dots';
 import { Img, dith, mix, type Rgb, type PixelWord } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, hz, ntile, round, tone, vn1 } from './noise';
-import { addFront, canv, stampB, tileAnim, type BgCtx } from './layers';
+import { addFront, canv, remakeable, stampB, tileAnim, type BgCtx } from './layers';
 import { Z_ARENA, Z_BED, Z_NORMAL, type BuildRecord, type Hook, type WaterRange } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { buildWater, type WaterStyle } from './water';
@@ -101,7 +101,7 @@ export function gullTable(s: number): Gull[] {
 
 /** The gulls drawn for a camera and step: drifting right, bobbing, flapping every 16 steps. */
 export function gullHook(gulls: readonly Gull[]): Hook {
-  return (c, camX, vw, t) => {
+  return remakeable('gullHook', [gulls], (c, camX, vw, t) => {
     const ctx = c as FillCtx;
     Dots.begin(ctx);
     const W = '#f4f8fc';
@@ -118,12 +118,12 @@ export function gullHook(gulls: readonly Gull[]): Hook {
     }
     Dots.end();
     ctx.fillStyle = W;
-  };
+  });
 }
 
 /** Sparkles rising and sinking over each water range's surface; nothing without water. */
 export function sprayHook(water: readonly WaterRange[]): Hook {
-  return (c, camX, vw, t) => {
+  return remakeable('sprayHook', [water], (c, camX, vw, t) => {
     if (water.length === 0) return;
     const ctx = c as FillCtx;
     ctx.fillStyle = '#ffffff';
@@ -138,7 +138,7 @@ export function sprayHook(water: readonly WaterRange[]): Hook {
       }
     }
     ctx.globalAlpha = 1;
-  };
+  });
 }
 
 const CREST_ROWS = [3, 5, 7, 9, 11, 13, 15, 17, 20, 23, 26, 29, 32, 36, 40, 44, 48, 53, 58, 63, 68, 74, 80, 87];

@@ -1,7 +1,7 @@
 // Parallax layers: one wide raster per layer while the scene is painted, then cut into chunk
 // images of at most 512 px that a frame copies when in view. Living details (falls, fire, glows)
 // are overlays: small callbacks drawn with the layer, made of images prepared at build time.
-import { PX, Img, dith, mix, mul, toA, fromA, type Rgb, type Surface } from '../engine/px';
+import { PX, Img, dith, mix, mul, toA, fromA, type Rgb, type Surface, type SurfaceSeam } from '../engine/px';
 import { clamp } from '../engine/core';
 import { round, vn2 } from './noise';
 import type { BuildRecord } from './record';
@@ -89,6 +89,11 @@ export class Layer {
   }
 }
 
+/** A seam that may hand out zeroed words for a surface's pixels, to be put back into its surface. */
+export interface WordSeam extends SurfaceSeam {
+  words?(n: number): Uint32Array;
+}
+
 interface Canvasish extends Surface {
   getContext?: (kind: '2d') => { putImageData(d: ImageData, dx: number, dy: number, sx: number, sy: number, sw: number, sh: number): void } | null;
 }
@@ -115,7 +120,10 @@ export function canv(img: Img, x0 = 0, y0 = 0, w = img.w, h = img.h): Surface {
     g.putImageData(viewData, -x0, -y0, x0, y0, w, h);
     return c;
   }
-  const words = new Uint32Array(Math.max(0, w * h));
+  // a recording seam hands out words it can keep without copying them
+  const seam = PX.seam as WordSeam;
+  const n = Math.max(0, w * h);
+  const words = seam.words ? seam.words(n) : new Uint32Array(n);
   for (let j = 0; j < h; j++) {
     const y = y0 + j;
     if (y < 0 || y >= img.h) continue;

@@ -5,7 +5,7 @@
 import { dith, type Ramp, type Rgb } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, hz, nt, round, tone, vn1 } from './noise';
-import { addFront, frameAnim, glowSprite, stampB, type BgCtx } from './layers';
+import { addFront, frameAnim, glowSprite, remakeable, stampB, type BgCtx } from './layers';
 import { Z_ARENA, Z_BANK, Z_BED, type BuildRecord, type Hook } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { buildWater, type WaterStyle } from './water';
@@ -104,7 +104,7 @@ interface FillCtx extends BgCtx {
 }
 
 /** 24 dust motes at parallax 1.1, ignoring the camera's height; the same t and camera give the same frame. */
-export const dustParticles: Hook = (c, camX, vw, t) => {
+export const dustParticles: Hook = remakeable('dustParticles', [], (c, camX, vw, t) => {
   const ctx = c as FillCtx;
   ctx.fillStyle = '#e8c890';
   for (let i = 0; i < 24; i++) {
@@ -116,7 +116,7 @@ export const dustParticles: Hook = (c, camX, vw, t) => {
     ctx.fillRect(round(x), round(y), 1, 1);
   }
   ctx.globalAlpha = 1;
-};
+});
 
 function backWall(B: BuildRecord): void {
   const rng = B.rng, s = B.seed, L = B.layer(0.1), img = L.img!, w = L.w, d = img.d;

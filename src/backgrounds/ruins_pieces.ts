@@ -5,7 +5,7 @@ import { Img, dith, type Ramp, type Rgb, type Surface } from '../engine/px';
 import { RNG } from '../engine/core';
 import { Dots } from '../engine/dots';
 import { A, fbm1, hash1, nt, round } from './noise';
-import { canv, fireAnim, glowAnim, stampB, type BgCtx, type Layer, type Overlay } from './layers';
+import { canv, fireAnim, glowAnim, remakeable, stampB, type BgCtx, type Layer, type Overlay } from './layers';
 
 /** Stone of pillars and statues, six colours. */
 export interface StonePalette {
@@ -182,7 +182,7 @@ export function shaftAnim(srcs: readonly ShaftSource[]): Overlay {
       fn(round(mid - hw), y, Math.max(1, round(2 * hw)));
     }
   };
-  return (c, ox, oy, vw, t) => {
+  return remakeable('shaftAnim', [srcs], (c, ox, oy, vw, t) => {
     const ctx = c as ShaftCtx;
     const byPath = typeof Path2D === 'function' && typeof ctx.fill === 'function' && typeof ctx.translate === 'function';
     if (byPath && !paths) {
@@ -216,7 +216,7 @@ export function shaftAnim(srcs: readonly ShaftSource[]): Overlay {
       Dots.end();
     }
     ctx.globalAlpha = 1;
-  };
+  });
 }
 
 /** The four frames of a pouring sand stream w wide and h long, with its splash; (w + 10) × (h + 6). */

@@ -2,9 +2,9 @@
 import { Img, dith, toA, type Ramp, type Rgb, type Surface } from '../engine/px';
 import { lerp } from '../engine/core';
 import type { RNG } from '../engine/core';
-import { canv, CW, H, WR } from './layers';
+import { canv, CW, H, WR, put, remakeable } from './layers';
 import { hz, norm3, round } from './noise';
-import type { BuildRecord } from './record';
+import type { BuildRecord, Hook } from './record';
 
 export interface CloudEntry {
   c: Surface;
@@ -38,6 +38,11 @@ export function skyImg(cols: readonly Rgb[], ys: readonly number[], fx?: (img: I
 }
 
 /** 512 × 224, tiling across the view; fx may add stars, a moon or a glow to the raster. */
+/** A sun fixed to the sky that slides a little against the camera: left edge round(kv × vw − kc × camX) − dx, row y. */
+export function sunHook(c: Surface, kv: number, kc: number, dx: number, y: number): Hook {
+  return remakeable('sunHook', [c, kv, kc, dx, y], (ctx, camX, vw) => put(ctx, c, round(kv * vw - kc * camX) - dx, y));
+}
+
 export function skyCanvas(cols: readonly Rgb[], ys: readonly number[], fx?: (img: Img) => unknown): Surface {
   return canv(skyImg(cols, ys, fx));
 }

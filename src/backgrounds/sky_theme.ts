@@ -6,11 +6,11 @@ import { Img, dith, mix, mul, type Ramp, type Rgb, type PixelWord, type Surface 
 import type { RNG } from '../engine/core';
 import { clamp } from '../engine/core';
 import { A, R5, R6, hash1, hz, ntile, round, tone } from './noise';
-import { addFront, canv, frameAnim, outlineLayer, put, spr2, stampB, tileAnim, type BgCtx, type Overlay } from './layers';
+import { addFront, canv, frameAnim, outlineLayer, put, remakeable, spr2, stampB, tileAnim, type BgCtx, type Overlay } from './layers';
 import type { BuildRecord, Hook } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { platBeam } from './platforms';
-import { cloudStrip, makeClouds, skyCanvas } from './sky';
+import { cloudStrip, makeClouds, skyCanvas, sunHook } from './sky';
 import { crateSprite, sandbagSprite } from './scenery';
 import { bannerSprite } from './jungle_pieces';
 import { barrelSprite, cyl } from './desert_pieces';
@@ -178,7 +178,7 @@ interface FillCtx extends BgCtx {
 }
 
 /** Fourteen white streaks blowing right to left, the same on every stage. */
-export const windStreaks: Hook = (c, camX, vw, t) => {
+export const windStreaks: Hook = remakeable('windStreaks', [], (c, camX, vw, t) => {
   const ctx = c as FillCtx;
   ctx.fillStyle = '#ffffff';
   const W = vw + 300;
@@ -190,7 +190,7 @@ export const windStreaks: Hook = (c, camX, vw, t) => {
     ctx.fillRect(x, y, L, 1);
   }
   ctx.globalAlpha = 1;
-};
+});
 
 /** The deck painter: planks, a brass trim, riveted hull plates with a red stripe; zones alike. */
 export function skyFill(): FillFn {
@@ -226,14 +226,15 @@ interface Blimp {
   ph: number;
 }
 
-function blimpOverlay(bl: readonly Blimp[]): Overlay {
-  return (ctx, ox, oy, vw, t) => {
+/** Blimps swaying slowly about their places and bobbing. */
+export function blimpOverlay(bl: readonly Blimp[]): Overlay {
+  return remakeable('blimpOverlay', [bl], (ctx, ox, oy, vw, t) => {
     for (const b of bl) {
       const x = round(b.lx + ox + 40 * Math.sin(0.002 * t + b.ph));
       if (x >= vw || x + b.c.width <= 0) continue;
       put(ctx, b.c, x, round(b.y + oy + 2 * Math.sin(0.01 * t + b.ph)));
     }
-  };
+  });
 }
 
 function farLayers(B: BuildRecord): void {
@@ -396,7 +397,7 @@ export function sky(B: BuildRecord): void {
     [0, 16, 32, 48, 64, 80, 94, 106, 118, 130],
   );
   const sun = canv(sunImage());
-  B.skyFx = (ctx, camX, vw) => put(ctx, sun, round(0.66 * vw - 0.008 * camX) - 30, 82);
+  B.skyFx = sunHook(sun, 0.66, 0.008, 30, 82);
   makeClouds(B, 6, R6(0x8a5a86, { light: 0xffc8a0, shadow: 0x2a2450 }), {
     ymin: 4, ymax: 50, wmin: 70, wmax: 180, hmin: 0.13, hmax: 0.18, L: [0.25, 0.8, 0.45], under: 4, amb: 0.28, v: 0.08,
   });

@@ -7,7 +7,7 @@ import { Img, dith, mix, toA, type Ramp, type Rgb, type PixelWord, type Surface 
 import { clamp } from '../engine/core';
 import type { RNG } from '../engine/core';
 import { A, R5, R6, fog, hash1, hash2, hz, nt, round, tone, vn1 } from './noise';
-import { addFront, canv, put, spr2, stampB, type BgCtx } from './layers';
+import { addFront, canv, put, remakeable, spr2, stampB, type BgCtx } from './layers';
 import { Z_ARENA, Z_BANK, Z_BED, Z_NORMAL, type BuildRecord, type Hook, type WaterRange } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { buildWater, type WaterExtra, type WaterStyle } from './water';
@@ -133,8 +133,13 @@ export function iceFloes(wr: WaterRange, rng: RNG): WaterExtra {
     img.p(1, 1, null);
     imgs.push(canv(img.outline(0.5)));
   }
-  const W = wr.b - wr.a - 20, nF = Math.max(2, round(W / 110));
-  return (ctx, ox, oy, vw, t) => {
+  const W = wr.b - wr.a - 20;
+  return floeDrift(imgs, W, Math.max(2, round(W / 110)));
+}
+
+/** nF floes over their three painted images, drifting along a run W wide. */
+export function floeDrift(imgs: readonly Surface[], W: number, nF: number): WaterExtra {
+  return remakeable('floeDrift', [imgs, W, nF], (ctx, ox, oy, vw, t) => {
     for (let k = 0; k < nF; k++) {
       const c = imgs[k % 3]!, cw = c.width, span = W - cw;
       if (span <= 0) continue;
@@ -142,7 +147,7 @@ export function iceFloes(wr: WaterRange, rng: RNG): WaterExtra {
       const y = oy - 2 + ((Math.floor(t / 32) + k) % 2);
       if (x < vw && x + cw > 0) put(ctx, c, x, y);
     }
-  };
+  });
 }
 
 export const SNOW_WATER: WaterStyle = {
@@ -166,7 +171,7 @@ interface FillCtx extends BgCtx {
 const PAR = [0.5, 1.0, 1.4], FALL = [0.35, 0.6, 1.0];
 
 /** 110 flakes at three depths, wrapping across the view; a function of t and the camera alone. */
-export const snowfall: Hook = (c, camX, vw, t) => {
+export const snowfall: Hook = remakeable('snowfall', [], (c, camX, vw, t) => {
   const W = vw + 40;
   Dots.begin(c as FillCtx);
   for (let k = 0; k < 110; k++) {
@@ -177,7 +182,7 @@ export const snowfall: Hook = (c, camX, vw, t) => {
     Dots.dot(q === 0 ? '#c8d2e0' : '#ffffff', q === 0 ? 0.7 : 0.9, round(x), round(y), s, s);
   }
   Dots.end();
-};
+});
 
 function farLayer(B: BuildRecord): void {
   const L = B.layer(0.06);

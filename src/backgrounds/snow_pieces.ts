@@ -5,7 +5,7 @@ import { Img, toA, type Ramp, type Rgb, type Surface } from '../engine/px';
 import type { RNG } from '../engine/core';
 import type { Platform } from '../engine/world';
 import { hash1, hash2, round, vn1 } from './noise';
-import { canv, put, type Overlay } from './layers';
+import { canv, put, remakeable, type Overlay } from './layers';
 import type { BuildRecord } from './record';
 import { plankBox } from './scenery';
 
@@ -258,7 +258,12 @@ export function smokeColumn(lx: number, ly: number, P: SmokeStyle): Overlay {
     img.sEll(side / 2, side / 2, r + 1, r, P.R, { dither: true, amb: 0.4, L: P.L });
     puffs.push(canv(img));
   }
-  return (ctx, ox, oy, vw, t) => {
+  return smokePuffs(lx, ly, puffs, n, life, rise, drift, alpha);
+}
+
+/** The smoke column over its four painted puff sizes, smallest first. */
+export function smokePuffs(lx: number, ly: number, puffs: readonly Surface[], n: number, life: number, rise: number, drift: number, alpha: number): Overlay {
+  return remakeable('smokePuffs', [lx, ly, puffs, n, life, rise, drift, alpha], (ctx, ox, oy, vw, t) => {
     const bx = lx + ox;
     if (bx < -80 || bx > vw + 80) return;
     for (let k = 0; k < n; k++) {
@@ -270,5 +275,5 @@ export function smokeColumn(lx: number, ly: number, P: SmokeStyle): Overlay {
       put(ctx, c, x, y);
     }
     ctx.globalAlpha = 1;
-  };
+  });
 }

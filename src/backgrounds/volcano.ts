@@ -7,7 +7,7 @@ import { Dots } from '../engine/dots';
 import { dith, toA, type Rgb, type PixelWord } from '../engine/px';
 import { clamp } from '../engine/core';
 import { A, R5, R6, fbm1, fog, hash1, norm3, nt, round, tone, vn1 } from './noise';
-import { addFront, fireAnim, glowAnim, glowSprite, outlineLayer, spr2, stampB, tileAnim, type BgCtx, type Overlay } from './layers';
+import { addFront, fireAnim, glowAnim, glowSprite, outlineLayer, remakeable, spr2, stampB, tileAnim, type BgCtx, type Overlay } from './layers';
 import { Z_ARENA, type BuildRecord, type Hook } from './record';
 import { fillGround, scatter, type FillFn } from './ground';
 import { platBeam, platRock } from './platforms';
@@ -59,7 +59,7 @@ export function coneTop(x: number, cx: number, s: number): number {
  * falls below row 120 stays hidden for the rest of its period. Culled with the volcano off view.
  */
 export function lavaBombs(cx: number): Overlay {
-  return (c, ox, oy, vw, t) => {
+  return remakeable('lavaBombs', [cx], (c, ox, oy, vw, t) => {
     const bx = cx + ox;
     if (bx < -150 || bx > vw + 150) return;
     const ctx = c as FillCtx;
@@ -73,13 +73,13 @@ export function lavaBombs(cx: number): Overlay {
       ctx.fillRect(round(x), round(y + oy), 2, 2);
     }
     ctx.globalAlpha = 1;
-  };
+  });
 }
 
 const PAR = [0.6, 0.95, 1.3];
 
 /** Ash falling left and embers rising right, 60 specks on a 1000-px field; a function of t and the camera. */
-export const ashEmbers: Hook = (c, camX, vw, t) => {
+export const ashEmbers: Hook = remakeable('ashEmbers', [], (c, camX, vw, t) => {
   Dots.begin(c as FillCtx);
   for (let p = 0; p < 60; p++) {
     const ember = p % 4 === 0, q = p % 3;
@@ -92,7 +92,7 @@ export const ashEmbers: Hook = (c, camX, vw, t) => {
     }
   }
   Dots.end();
-};
+});
 
 function farLayer(B: BuildRecord): void {
   const rng = B.rng, s = B.seed, L = B.layer(0.04), img = L.img!, w = L.w, d = img.d;

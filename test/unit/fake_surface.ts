@@ -89,3 +89,57 @@ export class FakeCtx {
     return this.px[y * this.w + x]!;
   }
 }
+
+/** A short key of a fake surface's size and words: equal keys, equal pictures. */
+export function surfaceKey(s: FakeSurface): string {
+  let h = 0x811c9dc5;
+  const d = s.words;
+  for (let i = 0; i < d.length; i++) h = Math.imul(h ^ d[i]!, 0x01000193);
+  return `${s.width}x${s.height}:${(h >>> 0).toString(16)}`;
+}
+
+/**
+ * A 2-D context of a w × h view that writes every call and every state it sets into `log`, naming
+ * each image by its key, so two scenes that draw alike give the same log.
+ */
+export function logCtx(w: number, h: number) {
+  const log: string[] = [];
+  const keys = new WeakMap<object, string>();
+  const key = (c: FakeSurface): string => {
+    let k = keys.get(c);
+    if (k === undefined) keys.set(c, (k = surfaceKey(c)));
+    return k;
+  };
+  let alpha = 1, fill: unknown = '#000000', smooth = true;
+  const ctx = {
+    canvas: { width: w, height: h },
+    get globalAlpha() {
+      return alpha;
+    },
+    set globalAlpha(v: number) {
+      alpha = v;
+      log.push('alpha ' + v);
+    },
+    get fillStyle() {
+      return fill;
+    },
+    set fillStyle(v: unknown) {
+      fill = v;
+      log.push('fill ' + String(v));
+    },
+    get imageSmoothingEnabled() {
+      return smooth;
+    },
+    set imageSmoothingEnabled(v: boolean) {
+      smooth = v;
+      log.push('smooth ' + v);
+    },
+    drawImage: (c: FakeSurface, ...a: number[]) => log.push(`draw ${key(c)} ${a.join(' ')}`),
+    fillRect: (...a: number[]) => log.push('fillRect ' + a.join(' ')),
+    beginPath: () => log.push('beginPath'),
+    rect: (...a: number[]) => log.push('rect ' + a.join(' ')),
+    fill: () => log.push('fill'),
+    translate: (x: number, y: number) => log.push(`translate ${x} ${y}`),
+  };
+  return { ctx, log };
+}
