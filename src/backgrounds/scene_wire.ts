@@ -45,8 +45,8 @@ export interface SceneRecording {
   surfaces: RecordedSurface[];
 }
 
-// 8 MB: a mission's surfaces fill one to three stores
-const STORE_WORDS = 1 << 21;
+// 4 MB: a mission's surfaces fill two to four stores, and the last one's unused rest stays small
+const STORE_WORDS = 1 << 20;
 
 /**
  * A seam whose surfaces only remember the words put into them. Painters that ask it for words get
@@ -169,8 +169,9 @@ export function sceneTransfer(w: WireScene): ArrayBuffer[] {
 /** Making the page's scene in budgeted steps. */
 export interface SceneDecoder {
   /**
-   * Makes surfaces until about budgetMs have passed (at least one a call), then gives null; the
-   * call that makes the last ones assembles the scene and gives it, as does every later call.
+   * Makes surfaces until about budgetMs have passed (at least one a call) and gives null; the call
+   * that makes the last one assembles the scene over them (a small walk) and gives it, as does
+   * every later call.
    */
   step(budgetMs: number): BgScene | null;
 }
@@ -225,7 +226,7 @@ export function sceneDecoder(w: WireScene): SceneDecoder {
         n++;
         if (t - t0 >= budgetMs) break;
       }
-      if (made.length < list.length || (n > 0 && t - t0 >= budgetMs)) return null;
+      if (made.length < list.length) return null;
       const bg = assemble(walk(w.parts) as SceneParts);
       bg.buildMs = w.buildMs;
       scene = bg;

@@ -73,9 +73,12 @@ describe('a mission scene painted on a thread and decoded on the page', () => {
     const stepSeam = fakeSeam();
     PX.seam = stepSeam;
     const dec = sceneDecoder(got);
-    let steps = 0, out: BgScene | null = null;
-    while (!(out = dec.step(0))) expect(stepSeam.made.length).toBe(++steps);
-    expect(steps).toBe(got.surfaces.length);
+    let calls = 0, out: BgScene | null = null;
+    do {
+      out = dec.step(0);
+      expect(stepSeam.made.length).toBe(++calls);
+    } while (!out);
+    expect(calls).toBe(got.surfaces.length);
     expect(dec.step(0)).toBe(out);
     expect(contents(out)).toEqual(contents(bg));
   });
@@ -86,7 +89,7 @@ function smallScene(more?: (p: SceneParts) => void): BgScene {
   const sky = new Img(512, 224);
   sky.rect(0, 0, 512, 224, 0x88aacc);
   const T = new Layer(4000, 1, 232);
-  for (let x = 0; x < T.w; x += 300) T.img!.rect(x, 100 + (x % 7), 20, 30, 0x336699);
+  for (let x = 0; x < T.w; x += 300) T.img!.rect(x, 10 + (x % 7), 20, 190, 0x336699);
   T.finalize();
   const p: SceneParts = {
     theme: 'test', sky: canv(sky), skyFx: null, particles: null, clouds: [], layers: [], T, front: [], wov: [], frontP: 1.35,
@@ -97,7 +100,7 @@ function smallScene(more?: (p: SceneParts) => void): BgScene {
 }
 
 describe('the scene decoder', () => {
-  // making a surface costs its words / 50 000 ms on this clock: a chunk about 2.4 ms
+  // making a surface costs its words / 50 000 ms on this clock: the sky or a chunk about 2 ms
   it.each([1, 5, 12])('keeps a step of budget %d ms within it, making at least one surface a step', (budget) => {
     const wire = paintScene(() => smallScene());
     let clock = 0;
