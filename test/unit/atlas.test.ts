@@ -276,7 +276,10 @@ describe('upload and draws', () => {
     expect(c.uploads).toBe(before + 1);
     const all = new Uint32Array(2048 * 2048);
     all.set(c.words);
-    expect(all).toEqual(a.pg.buf);
+    // the first word that differs: a deep compare of 4 M words takes half a minute on a busy machine
+    const buf = a.pg.buf!;
+    expect(buf.length).toBe(all.length);
+    expect(all.findIndex((v, i) => v !== buf[i])).toBe(-1);
     expect([c3.sy, late.sy, late.sx]).toEqual([5, 5, 1002]);
     void b;
   });
