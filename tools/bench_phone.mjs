@@ -2,13 +2,18 @@
 // 800 × 360 (a phone held sideways) and its main thread is slowed 4× while the steps are timed; one
 // step is the scene's G.update and G.render, rasterised at once (a one-pixel read). At full speed,
 // each render is also set against a bare replay of its own recorded canvas calls.
-// BENCH_SCENES=boss-4,sweep-7 runs only the scenes named (prefixes).
+// BENCH_SCENES=boss-4,sweep-7 runs only the scenes named (prefixes). Then mission 1 is played
+// through the page's own frame loop (tools/bench_loop.mjs): BENCH_SCENES=loop or `--loop` runs only
+// that.
 import { launchBrowser } from './chromium.mjs';
+import { LOOP_SCENES, loopBench } from './bench_loop.mjs';
 import { serveDist } from './serve.mjs';
 import { SCENES, scenePage } from './scenes.mjs';
 
 const RATE = Number(process.env.BENCH_CPU_RATE || 4);
 const only = (process.env.BENCH_SCENES || '').split(',').filter(Boolean);
+const loopOnly = process.argv.includes('--loop');
+const chosen = (name) => (!only.length ? !loopOnly || name.startsWith('loop') : only.some((p) => name.startsWith(p)));
 
 const q = (s, p) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
 const stats = (xs) => {
@@ -84,9 +89,10 @@ export async function phoneBench() {
   const server = await serveDist('dist');
   const browser = await launchBrowser();
   const out = {};
+  let loopOut = {};
   try {
     for (let n = 0; n < 10; n++) {
-      const scenes = SCENES.filter((s) => s.n === n && (!only.length || only.some((p) => s.name.startsWith(p))));
+      const scenes = SCENES.filter((s) => s.n === n && chosen(s.name));
       if (!scenes.length) continue;
       const page = await scenePage(browser, server.url, n);
       const cdp = await page.context().newCDPSession(page);
@@ -104,11 +110,13 @@ export async function phoneBench() {
       }
       await page.close();
     }
+    const loops = LOOP_SCENES.filter(chosen);
+    if (loops.length) loopOut = await loopBench(browser, server.url, loops);
   } finally {
     await browser.close();
     await server.close();
   }
-  console.log(JSON.stringify(out, null, 1));
+  console.log(JSON.stringify({ ...out, ...loopOut }, null, 1));
   const f = (x) => x.toFixed(2).padStart(7);
   console.log(`\nphone mode: 800 x 360, main thread slowed ${RATE}x; one step = G.update + G.render rasterised (ms)`);
   console.log('scene       step p50 step p99  upd p99  ren p99  max    | full speed: render/replay, calls per frame');
@@ -117,5 +125,22 @@ export async function phoneBench() {
     console.log(k.padEnd(10), f(v.step.p50), f(v.step.p99), f(v.update.p99), f(v.render.p99), f(v.step.max), '  |', v.replay.ratio.toFixed(2), ' ', top);
   }
   const miss = Object.entries(out).filter(([, v]) => v.step.p99 > 16.7).map(([k, v]) => `${k} (${v.step.p99.toFixed(1)})`);
-  console.log(miss.length ? 'p99 over 16.7 ms: ' + miss.join(', ') : 'every scene p99 within 16.7 ms');
+  if (Object.keys(out).length) console.log(miss.length ? 'p99 over 16.7 ms: ' + miss.join(', ') : 'every scene p99 within 16.7 ms');
+  printLoops(loopOut);
+}
+
+/** The loop runs against their goals: frame median 16.7 ms, p90 17.5, p99 33.4, none over 50. */
+function printLoops(loops) {
+  const names = Object.keys(loops);
+  if (!names.length) return;
+  const f = (x) => x.toFixed(1).padStart(6);
+  console.log(`\nthe page's own loop: 800 x 360 at DPR 2, touch controls shown, main thread slowed ${RATE}x, keys held and two fingers on the pad`);
+  console.log('run        frame p50    p90    p99    max | callback p50   p99 | renderer cpu s');
+  const goals = { p50: 16.7, p90: 17.5, p99: 33.4, max: 50 };
+  for (const name of names) {
+    for (const r of loops[name]) {
+      const miss = Object.entries(goals).filter(([k, g]) => r.frame[k] > g).map(([k]) => k);
+      console.log(name.padEnd(10), f(r.frame.p50), f(r.frame.p90), f(r.frame.p99), f(r.frame.max), ' |', f(r.busy.p50), f(r.busy.p99), ' |', (r.cpu.renderer ?? 0).toFixed(2), miss.length ? '  misses ' + miss.join(', ') : '  within the goals');
+    }
+  }
 }

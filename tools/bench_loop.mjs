@@ -1,0 +1,180 @@
+// The phone bench's page's-own-loop runs: mission 1 played through the page's own frame loop, as a
+// player on a phone sees it. The page is 800 × 360 at a device pixel ratio of 2, a touch device
+// with the touch controls shown, and its main thread is slowed 4×; keys stay held (right, fire
+// tapped, jumps now and then) and two fingers stay on the pad (the stick pushed right, with a small
+// wobble, and the fire button). Frame times are the gaps between the page's requestAnimationFrame
+// stamps over 15 s. "loop-1" plays from the mission's start; "loop-tank" sets the hero down
+// beside the rideable tank and drives it (jumping, the vulcan and the cannon).
+// BENCH_LOOP_RUNS=3 repeats each run; BENCH_LOOP_SECS=15 sets its length; BENCH_TRACE=file.json
+// writes a performance trace of the first run of each kind.
+import { writeFileSync } from 'node:fs';
+
+const RATE = Number(process.env.BENCH_CPU_RATE || 4);
+const SECS = Number(process.env.BENCH_LOOP_SECS || 15);
+const RUNS = Number(process.env.BENCH_LOOP_RUNS || 1);
+const TRACE = process.env.BENCH_TRACE || '';
+
+export const LOOP_SCENES = ['loop-1', 'loop-tank'];
+
+/**
+ * Runs in the page before its scripts: a seeded random source, and a record of every frame's
+ * stamp and of how long each of the page's own frame callbacks took.
+ */
+function loopInit(seed) {
+  let s = seed >>> 0;
+  Math.random = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const rec = { on: false, stamps: [], busy: [] };
+  globalThis.__loopRec = rec;
+  const raf = window.requestAnimationFrame.bind(window);
+  const stamp = (ts) => {
+    if (rec.on) rec.stamps.push(ts);
+    raf(stamp);
+  };
+  raf(stamp);
+  window.requestAnimationFrame = (cb) =>
+    raf((ts) => {
+      const t0 = performance.now();
+      cb(ts);
+      if (rec.on) rec.busy.push(performance.now() - t0);
+    });
+}
+
+const q = (s, p) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+function frameStats(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return { n: s.length, p50: q(s, 0.5), p90: q(s, 0.9), p99: q(s, 0.99), max: s[s.length - 1] ?? 0 };
+}
+
+/** CPU seconds of each process of the browser, by type. */
+async function cpuByType(bcdp) {
+  const { processInfo } = await bcdp.send('SystemInfo.getProcessInfo');
+  const out = {};
+  for (const p of processInfo) out[p.type] = (out[p.type] || 0) + p.cpuTime;
+  return out;
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** One run: boot, start the mission, hold the keys and fingers, record SECS seconds of frames. */
+async function loopRun(browser, url, name, trace) {
+  const context = await browser.newContext({
+    viewport: { width: 800, height: 360 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: process.env.BENCH_LOOP_MOBILE !== '0',
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(loopInit, 0x5eed);
+  await page.goto(url + '?play=0');
+  await page.waitForFunction(() => globalThis.Main?.booted === true && globalThis.Main.playing(), null, { timeout: 60000, polling: 50 });
+  const tank = name === 'loop-tank';
+  await page.evaluate((tank) => {
+    const G = globalThis.G;
+    // the hero lives through the run, so every run plays the same stretch
+    Object.assign(globalThis.Settings.parent, { enabled: true, invincible: true });
+    if (tank) {
+      const i = G.stage.events.findIndex((e) => (e.e ?? []).some((d) => d[0] === 'brakka'));
+      const hero = G.players[0];
+      G.evIdx = i;
+      hero.x = G.stage.events[i].e.find((d) => d[0] === 'brakka')[1] - 60;
+      G.camX = hero.x - 0.42 * G.W;
+    }
+  }, tank);
+  // a probe's own line of page script, for trying a change without a build
+  if (process.env.BENCH_LOOP_EVAL) await page.evaluate(process.env.BENCH_LOOP_EVAL);
+  const cdp = await context.newCDPSession(page);
+  const bcdp = await browser.newBrowserCDPSession();
+  const R = 41.4; // the pad's unit on 800 × 360
+  const stick = { x: 100, y: 250, id: 1 };
+  const fire = { x: 639, y: 308, id: 2 };
+  const touch = (type, pts) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts });
+  await touch('touchStart', [{ ...stick }]);
+  stick.x += 1.2 * R;
+  await touch('touchMove', [{ ...stick }]);
+  await touch('touchStart', [{ ...stick }, { ...fire }]);
+  await page.keyboard.down('ArrowRight');
+  await sleep(300);
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  if (trace) {
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler', 'gpu', 'cc', 'viz'],
+      },
+      transferMode: 'ReturnAsStream',
+    });
+  }
+  const cpu0 = await cpuByType(bcdp);
+  await page.evaluate(() => { globalThis.__loopRec.on = true; });
+  const t0 = Date.now();
+  let k = 0;
+  while (Date.now() - t0 < SECS * 1000) {
+    // a fire tap every 200 ms, a jump every 1.6 s, in the tank the cannon every 1.2 s; the stick
+    // finger wobbles by a pixel or two every 100 ms, as a resting finger does
+    await sleep(100);
+    k++;
+    stick.y = 250 + (k % 2 ? 2 : -1);
+    if (process.env.BENCH_LOOP_WOBBLE !== '0') await touch('touchMove', [{ ...stick }, { ...fire }]);
+    if (k % 2 === 0) await page.keyboard.press('KeyJ');
+    if (k % 16 === 5) await page.keyboard.press('Space');
+    if (tank && k % 12 === 3) await page.keyboard.press('KeyL');
+  }
+  await page.evaluate(() => { globalThis.__loopRec.on = false; });
+  const cpu1 = await cpuByType(bcdp);
+  if (trace) {
+    const done = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
+    await cdp.send('Tracing.end');
+    const { stream } = await done;
+    let data = '';
+    for (;;) {
+      const r = await cdp.send('IO.read', { handle: stream });
+      data += r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data;
+      if (r.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    writeFileSync(trace, data);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const rec = await page.evaluate(() => {
+    const r = globalThis.__loopRec;
+    const G = globalThis.G;
+    const p = G.players[0];
+    return { stamps: r.stamps, busy: r.busy, x: Math.round(p.x), st: p.st, frame: G.frame };
+  });
+  await bcdp.detach();
+  await context.close();
+  const gaps = [];
+  for (let i = 1; i < rec.stamps.length; i++) gaps.push(rec.stamps[i] - rec.stamps[i - 1]);
+  const cpu = {};
+  for (const t of Object.keys(cpu1)) cpu[t] = cpu1[t] - (cpu0[t] || 0);
+  return { frame: frameStats(gaps), busy: frameStats(rec.busy), cpu, end: { x: rec.x, st: rec.st, steps: rec.frame }, errors };
+}
+
+/** Every chosen loop run, RUNS times each; prints one line a run and returns the figures. */
+export async function loopBench(browser, url, names) {
+  const out = {};
+  for (const name of names) {
+    out[name] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const trace = TRACE && i === 0 ? TRACE.replace(/(\.json)?$/, `-${name}.json`) : '';
+      const r = await loopRun(browser, url, name, trace);
+      out[name].push(r);
+      const f = (x) => x.toFixed(1).padStart(5);
+      const c = Object.entries(r.cpu).map(([t, s]) => `${t} ${s.toFixed(2)} s`).join(', ');
+      console.error(
+        `${name.padEnd(9)} frame p50 ${f(r.frame.p50)} p90 ${f(r.frame.p90)} p99 ${f(r.frame.p99)} max ${f(r.frame.max)} ms (${r.frame.n} frames)` +
+          ` | callback p50 ${f(r.busy.p50)} p99 ${f(r.busy.p99)} max ${f(r.busy.max)} | cpu ${c} | hero at ${r.end.x} (${r.end.st})` +
+          (r.errors.length ? ` | errors: ${r.errors.join('; ')}` : ''),
+      );
+    }
+  }
+  return out;
+}
