@@ -107,10 +107,16 @@ async function loopRun(browser, url, name, trace) {
   if (trace) {
     await cdp.send('Tracing.start', {
       traceConfig: {
-        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler', 'gpu', 'cc', 'viz'],
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8', 'v8.execute', ...(process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',') : ['blink.user_timing', 'disabled-by-default-v8.cpu_profiler', 'gpu', 'cc', 'viz'])],
       },
       transferMode: 'ReturnAsStream',
     });
+  }
+  const prof = process.env.BENCH_PROFILE;
+  if (prof) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
   }
   const cpu0 = await cpuByType(bcdp);
   await page.evaluate(() => { globalThis.__loopRec.on = true; });
@@ -128,7 +134,9 @@ async function loopRun(browser, url, name, trace) {
     if (tank && k % 12 === 3) await page.keyboard.press('KeyL');
   }
   await page.evaluate(() => { globalThis.__loopRec.on = false; });
+  if (process.env.BENCH_LOOP_PROBE) console.error('probe', JSON.stringify(await page.evaluate(process.env.BENCH_LOOP_PROBE)));
   const cpu1 = await cpuByType(bcdp);
+  if (prof) writeFileSync(prof.replace(/(\.json)?$/, `-${name}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
   if (trace) {
     const done = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
     await cdp.send('Tracing.end');

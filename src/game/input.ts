@@ -5,9 +5,10 @@
 import { publish } from '../engine/publish';
 import { DEFAULT_SETTINGS, IS_ANDROID, Settings, parentOn } from '../engine/core';
 import {
-  buttonAt, makeLayout, moveStick, paintPad, rightHalfButton, stickDirs,
+  buttonAt, makeLayout, moveStick, rightHalfButton, stickDirs,
   type DrawCtx, type PadButton, type PadLayout, type Stick, type StickDirs,
 } from './input_pad';
+import { createPadOverlay, type MakePiece, type PadView } from './pad_overlay';
 
 export interface InputState {
   l: number; r: number; u: number; d: number;
@@ -98,6 +99,8 @@ export interface OverlaySurface {
 export interface InputEnv {
   /** The connected gamepads, in the platform's order. */
   pads(): readonly (PadLike | null)[];
+  /** A blank image for one of the overlay's ready-painted pieces; without one, everything is painted directly. */
+  piece?: MakePiece;
 }
 
 export interface TouchPoint {
@@ -180,6 +183,8 @@ export function createInput(env: InputEnv) {
   let W = 0;
   let H = 0;
   let ratio = 1;
+  const overlay = createPadOverlay(env.piece ?? (() => null));
+  const view: PadView = { on: false, W: 0, H: 0, ratio: 1, lay: makeLayout(0, 0, 1, false), stick: null, held: { fire: 0, jump: 0, bomb: 0, swap: 0 }, alpha: 0 };
 
   let lay: PadLayout | null = null;
   /** The layout, made again only when the size, the pad size or the weapon switch changed. */
@@ -256,6 +261,7 @@ export function createInput(env: InputEnv) {
     attach(s: OverlaySurface | null, c: DrawCtx | null, showTouch: boolean): void {
       surface = s;
       ctx = c;
+      overlay.invalidate();
       shown = showTouch;
       s?.classList.toggle('on', enabled);
     },
@@ -270,6 +276,7 @@ export function createInput(env: InputEnv) {
       W = w;
       H = h;
       ratio = r;
+      overlay.invalidate(); // a new size clears the surface
       if (surface) {
         surface.width = round(w * r);
         surface.height = round(h * r);
@@ -372,12 +379,20 @@ export function createInput(env: InputEnv) {
     pack,
     unpack,
 
+    /** Brings the overlay up to date; a frame in which nothing on it changed leaves it alone. */
     draw(): void {
       if (!ctx) return;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, W, H);
-      if (!enabled || !shown) return;
-      paintPad(ctx, layout(), stick, held, padAlpha());
+      view.on = enabled && shown;
+      view.W = W;
+      view.H = H;
+      view.ratio = ratio;
+      if (view.on) {
+        view.lay = layout();
+        view.alpha = padAlpha();
+      }
+      view.stick = stick;
+      view.held = held;
+      overlay.draw(ctx, view);
     },
   };
   return Input;
@@ -428,6 +443,15 @@ function browserPads(): readonly (PadLike | null)[] {
   }
 }
 
-export const Input = createInput({ pads: browserPads });
+function browserPiece(w: number, h: number): { img: HTMLCanvasElement; ctx: DrawCtx } | null {
+  if (typeof document === 'undefined') return null;
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  const x = c.getContext('2d');
+  return x ? { img: c, ctx: x } : null;
+}
+
+export const Input = createInput({ pads: browserPads, piece: browserPiece });
 
 publish({ Input, BLANK_INPUT });

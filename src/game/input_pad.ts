@@ -114,14 +114,22 @@ export function stickDirs(s: Stick | null, R: number, out: StickDirs): StickDirs
 }
 
 /** Where the knob sits: toward the finger by the finger's distance, at most 0.8 R. */
-export function knobAt(s: Stick | null, R: number, restX: number, restY: number): { x: number; y: number } {
-  if (!s) return { x: restX, y: restY };
+export function knobAt(
+  s: Stick | null, R: number, restX: number, restY: number, out = { x: 0, y: 0 },
+): { x: number; y: number } {
+  out.x = restX;
+  out.y = restY;
+  if (!s) return out;
   const dx = s.x - s.x0;
   const dy = s.y - s.y0;
   const d = Math.hypot(dx, dy);
-  if (d === 0) return { x: s.x0, y: s.y0 };
+  out.x = s.x0;
+  out.y = s.y0;
+  if (d === 0) return out;
   const k = Math.min(d, 0.8 * R) / d;
-  return { x: s.x0 + dx * k, y: s.y0 + dy * k };
+  out.x = s.x0 + dx * k;
+  out.y = s.y0 + dy * k;
+  return out;
 }
 
 // ---------------------------------------------------------------- painting
@@ -132,6 +140,7 @@ export type DrawCtx = Pick<
   | 'setTransform' | 'clearRect' | 'beginPath' | 'arc' | 'moveTo' | 'lineTo' | 'closePath' | 'fill'
   | 'stroke' | 'createRadialGradient' | 'fillText' | 'strokeText'
   | 'globalAlpha' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textAlign' | 'textBaseline' | 'lineJoin'
+  | 'drawImage' | 'save' | 'restore' | 'rect' | 'clip'
 >;
 
 const round = (v: number) => Math.floor(v + 0.5);
@@ -142,7 +151,8 @@ function circle(ctx: DrawCtx, x: number, y: number, r: number): void {
   ctx.arc(x, y, r, 0, Math.PI * 2);
 }
 
-function drawStick(ctx: DrawCtx, lay: PadLayout, stick: Stick | null, a: number): void {
+/** The stick: its base, its four arrows and its knob, at opacity a. */
+export function paintStick(ctx: DrawCtx, lay: PadLayout, stick: Stick | null, a: number): void {
   const R = lay.R;
   const bx = stick ? stick.x0 : lay.restX;
   const by = stick ? stick.y0 : lay.restY;
@@ -180,7 +190,8 @@ function drawStick(ctx: DrawCtx, lay: PadLayout, stick: Stick | null, a: number)
   ctx.stroke();
 }
 
-function drawButton(ctx: DrawCtx, b: ButtonPlace, held: boolean, a: number): void {
+/** One button in its held or resting look, at opacity a (the pause button's own is passed in). */
+export function paintButton(ctx: DrawCtx, b: ButtonPlace, held: boolean, a: number): void {
   const r = b.r;
   ctx.globalAlpha = held ? a : 0.75 * a;
   const g = ctx.createRadialGradient(b.x - 0.35 * r, b.y - 0.35 * r, 0, b.x, b.y, r);
@@ -210,14 +221,4 @@ export interface HeldButtons {
   jump: number;
   bomb: number;
   swap: number;
-}
-
-/** Paints stick and buttons at opacity a; the caller has scaled and cleared the surface. */
-export function paintPad(ctx: DrawCtx, lay: PadLayout, stick: Stick | null, held: HeldButtons, a: number): void {
-  drawStick(ctx, lay, stick, a);
-  for (const b of lay.buttons) {
-    if (b.id === 'pause') drawButton(ctx, b, false, 0.8 * a);
-    else drawButton(ctx, b, held[b.id] === 1, a);
-  }
-  ctx.globalAlpha = 1;
 }
