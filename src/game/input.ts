@@ -268,7 +268,9 @@ export function createInput(env: InputEnv) {
 
     init(ov: HTMLCanvasElement | null): void {
       const touchEvents = typeof window !== 'undefined' && 'ontouchstart' in window;
-      Input.attach(ov, ov?.getContext('2d') ?? null, touchShownAtStart(IS_ANDROID, touchEvents, location.search));
+      // a low-latency context: an overlay left alone is not handed to the compositor again each frame
+      const c = ov?.getContext('2d', { desynchronized: true }) ?? null;
+      Input.attach(ov, c, touchShownAtStart(IS_ANDROID, touchEvents, location.search));
       listen(Input, ov);
     },
 
