@@ -5,14 +5,16 @@
 // wobble, and the fire button). Frame times are the gaps between the page's requestAnimationFrame
 // stamps over 15 s. "loop-1" plays from the mission's start; "loop-tank" sets the hero down
 // beside the rideable tank and drives it (jumping, the vulcan and the cannon).
-// BENCH_LOOP_RUNS=3 repeats each run; BENCH_LOOP_SECS=15 sets its length; BENCH_TRACE=file.json
-// writes a performance trace of the first run of each kind.
+// BENCH_LOOP_RUNS=3 repeats each run; BENCH_LOOP_SECS=15 sets its length; BENCH_LOOP_SETTLE=3 the
+// seconds between boot and the run; BENCH_TRACE=file.json writes a performance trace and
+// BENCH_PROFILE=file a sampled profile and BENCH_ALLOC=file a sampled allocation profile of each run.
 import { writeFileSync } from 'node:fs';
 
 const RATE = Number(process.env.BENCH_CPU_RATE || 4);
 const SECS = Number(process.env.BENCH_LOOP_SECS || 15);
 const RUNS = Number(process.env.BENCH_LOOP_RUNS || 1);
 const TRACE = process.env.BENCH_TRACE || '';
+const SETTLE = Number(process.env.BENCH_LOOP_SETTLE ?? 3);
 
 export const LOOP_SCENES = ['loop-1', 'loop-tank'];
 
@@ -48,7 +50,8 @@ function loopInit(seed) {
 const q = (s, p) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
 function frameStats(xs) {
   const s = [...xs].sort((a, b) => a - b);
-  return { n: s.length, p50: q(s, 0.5), p90: q(s, 0.9), p99: q(s, 0.99), max: s[s.length - 1] ?? 0 };
+  const mean = s.length ? s.reduce((a, b) => a + b, 0) / s.length : 0;
+  return { n: s.length, mean, p50: q(s, 0.5), p90: q(s, 0.9), p99: q(s, 0.99), max: s[s.length - 1] ?? 0 };
 }
 
 /** CPU seconds of each process of the browser, by type. */
@@ -73,8 +76,15 @@ async function loopRun(browser, url, name, trace) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript(loopInit, 0x5eed);
+  // the page lives on the phone's terms from its first line on, boot included
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.goto(url + '?play=0');
   await page.waitForFunction(() => globalThis.Main?.booted === true && globalThis.Main.playing(), null, { timeout: 60000, polling: 50 });
+  // The query start skips the title and menus, where a player spends a few seconds and gives
+  // the first touch that opens the sound: a key opens it here, and the run waits as long.
+  await page.keyboard.press('ShiftLeft');
+  await sleep(SETTLE * 1000);
   const tank = name === 'loop-tank';
   await page.evaluate((tank) => {
     const G = globalThis.G;
@@ -89,8 +99,7 @@ async function loopRun(browser, url, name, trace) {
     }
   }, tank);
   // a probe's own line of page script, for trying a change without a build
-  if (process.env.BENCH_LOOP_EVAL) await page.evaluate(process.env.BENCH_LOOP_EVAL);
-  const cdp = await context.newCDPSession(page);
+  if (process.env.BENCH_EVAL) await page.evaluate(process.env.BENCH_EVAL);
   const bcdp = await browser.newBrowserCDPSession();
   const R = 41.4; // the pad's unit on 800 × 360
   const stick = { x: 100, y: 250, id: 1 };
@@ -103,7 +112,6 @@ async function loopRun(browser, url, name, trace) {
   await page.keyboard.down('ArrowRight');
   await sleep(300);
 
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   if (trace) {
     await cdp.send('Tracing.start', {
       traceConfig: {
@@ -118,6 +126,14 @@ async function loopRun(browser, url, name, trace) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const alloc = process.env.BENCH_ALLOC;
+  if (alloc) {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  }
+  await cdp.send('Performance.enable');
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const m0 = await metrics();
   const cpu0 = await cpuByType(bcdp);
   await page.evaluate(() => { globalThis.__loopRec.on = true; });
   const t0 = Date.now();
@@ -132,10 +148,20 @@ async function loopRun(browser, url, name, trace) {
     if (k % 2 === 0) await page.keyboard.press('KeyJ');
     if (k % 16 === 5) await page.keyboard.press('Space');
     if (tank && k % 12 === 3) await page.keyboard.press('KeyL');
+    // the ride lasts the run: the tank is mended now and then, as the hero is kept alive
+    if (tank && k % 10 === 0) {
+      await page.evaluate(() => {
+        for (const m of globalThis.G.misc) if (m instanceof globalThis.BrakkaTank && m.drv >= 0) m.hp = m.maxHp;
+      });
+    }
   }
   await page.evaluate(() => { globalThis.__loopRec.on = false; });
   if (process.env.BENCH_LOOP_PROBE) console.error('probe', JSON.stringify(await page.evaluate(process.env.BENCH_LOOP_PROBE)));
   const cpu1 = await cpuByType(bcdp);
+  const m1 = await metrics();
+  // the page thread's busy seconds over the run, and the script heap at its end
+  const main = { tasks: m1.TaskDuration - m0.TaskDuration, script: m1.ScriptDuration - m0.ScriptDuration, heapMB: m1.JSHeapUsedSize / 1e6 };
+  if (alloc) writeFileSync(alloc.replace(/(\.json)?$/, `-${name}.heapprofile`), JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
   if (prof) writeFileSync(prof.replace(/(\.json)?$/, `-${name}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
   if (trace) {
     const done = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
@@ -163,7 +189,7 @@ async function loopRun(browser, url, name, trace) {
   for (let i = 1; i < rec.stamps.length; i++) gaps.push(rec.stamps[i] - rec.stamps[i - 1]);
   const cpu = {};
   for (const t of Object.keys(cpu1)) cpu[t] = cpu1[t] - (cpu0[t] || 0);
-  return { frame: frameStats(gaps), busy: frameStats(rec.busy), cpu, end: { x: rec.x, st: rec.st, steps: rec.frame }, errors };
+  return { frame: frameStats(gaps), busy: frameStats(rec.busy), cpu, main, end: { x: rec.x, st: rec.st, steps: rec.frame }, errors };
 }
 
 /** Every chosen loop run, RUNS times each; prints one line a run and returns the figures. */
@@ -179,7 +205,8 @@ export async function loopBench(browser, url, names) {
       const c = Object.entries(r.cpu).map(([t, s]) => `${t} ${s.toFixed(2)} s`).join(', ');
       console.error(
         `${name.padEnd(9)} frame p50 ${f(r.frame.p50)} p90 ${f(r.frame.p90)} p99 ${f(r.frame.p99)} max ${f(r.frame.max)} ms (${r.frame.n} frames)` +
-          ` | callback p50 ${f(r.busy.p50)} p99 ${f(r.busy.p99)} max ${f(r.busy.max)} | cpu ${c} | hero at ${r.end.x} (${r.end.st})` +
+          ` | callback mean ${f(r.busy.mean)} p50 ${f(r.busy.p50)} p99 ${f(r.busy.p99)} max ${f(r.busy.max)}` +
+          ` | page thread busy ${r.main.tasks.toFixed(2)} s (script ${r.main.script.toFixed(2)} s), heap ${r.main.heapMB.toFixed(0)} MB | cpu ${c} | hero at ${r.end.x} (${r.end.st})` +
           (r.errors.length ? ` | errors: ${r.errors.join('; ')}` : ''),
       );
     }

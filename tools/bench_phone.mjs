@@ -95,6 +95,8 @@ export async function phoneBench() {
       const scenes = SCENES.filter((s) => s.n === n && chosen(s.name));
       if (!scenes.length) continue;
       const page = await scenePage(browser, server.url, n);
+      // a probe's own line of page script, for trying a change without a build
+      if (process.env.BENCH_EVAL) await page.evaluate(process.env.BENCH_EVAL);
       const cdp = await page.context().newCDPSession(page);
       for (const s of scenes) {
         const seed = 0x5eed + n;

@@ -1,9 +1,10 @@
 // The touch overlay's painting, done only where something changed. Each button's two looks
 // (held and not) are painted once, at device resolution, into one of two sheets the overlay's
 // size: every resting look on one, every held look on the other, each at the very place and
-// under the very transform the overlay has. A copy of its square is then the direct painting
+// under the very transform the overlay has. A copy of its circle is then the direct painting
 // pixel for pixel (a painting moved by whole pixels is not: its gradients round differently).
-// The stick, which moves, is painted directly. A change repaints only the part it touches.
+// The stick, which moves, is painted directly, and so is a button that lies over another
+// control. A change repaints only the part it touches.
 import { knobAt, paintButton, paintStick, type ButtonPlace, type DrawCtx, type HeldButtons, type PadLayout, type Stick } from './input_pad';
 
 /** A sheet's image and its drawing context; the image goes to `drawImage`. */
@@ -17,6 +18,8 @@ export type MakePiece = (w: number, h: number) => PieceCanvas | null;
 
 interface Sheet {
   canvas: PieceCanvas | null;
+  /** The page could not make it: its buttons are painted directly. */
+  failed: boolean;
   /** The buttons already painted on it. */
   has: Set<string>;
 }
@@ -49,19 +52,9 @@ interface Rect {
   y1: number;
 }
 
-interface Piece {
-  canvas: PieceCanvas;
-  /** The image's top left corner on the overlay, in whole device pixels. */
-  x: number;
-  y: number;
-}
-
 /** How far the stick's base and knob paint beyond their radii: half their rims and smoothing. */
 const STICK_EDGE = 1.5 + 2;
 const KNOB_EDGE = 0.75 + 2;
-
-/** Piece corners sit on this grid of device pixels, so a copy keeps any pattern tied to the pixel grid. */
-const GRID = 16;
 
 const overlaps = (a: Span, b: Span) => Math.hypot(a.x - b.x, a.y - b.y) < a.r + b.r;
 
@@ -92,7 +85,7 @@ export function buttonSpan(b: ButtonPlace): Span {
 
 export function createPadOverlay(makePiece: MakePiece) {
   // resting looks, held looks
-  const sheets: Sheet[] = [{ canvas: null, has: new Set() }, { canvas: null, has: new Set() }];
+  const sheets: Sheet[] = [0, 1].map(() => ({ canvas: null, failed: false, has: new Set<string>() }));
   let sheetW = 0;
   let sheetH = 0;
   // what the overlay shows now
@@ -112,12 +105,10 @@ export function createPadOverlay(makePiece: MakePiece) {
   function sheetWith(b: ButtonPlace, held: boolean, a: number, ratio: number): PieceCanvas | null {
     const sh = sheets[held ? 1 : 0]!;
     if (!sh.canvas) {
-      if (sh.has.has('')) return null; // the page could not make one
+      if (sh.failed) return null;
       sh.canvas = makePiece(sheetW, sheetH);
-      if (!sh.canvas) {
-        sh.has.add('');
-        return null;
-      }
+      sh.failed = !sh.canvas;
+      if (!sh.canvas) return null;
     }
     const c = sh.canvas;
     if (!sh.has.has(b.id)) {
@@ -245,10 +236,9 @@ export function createPadOverlay(makePiece: MakePiece) {
         return;
       }
       const { lay, ratio, alpha } = v;
-      const whole = fresh || !shownOn || lay !== shownLay || ratio !== shownRatio || alpha !== shownAlpha;
-      if (whole && (lay !== shownLay || ratio !== shownRatio || alpha !== shownAlpha || fresh)) {
-        dropSheets(Math.round(v.W * ratio), Math.round(v.H * ratio));
-      }
+      const looks = fresh || lay !== shownLay || ratio !== shownRatio || alpha !== shownAlpha;
+      if (looks) dropSheets(Math.round(v.W * ratio), Math.round(v.H * ratio));
+      const whole = looks || !shownOn;
       const R = lay.R;
       const bx = v.stick ? v.stick.x0 : lay.restX;
       const by = v.stick ? v.stick.y0 : lay.restY;
