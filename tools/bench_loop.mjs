@@ -73,6 +73,7 @@ async function loopRun(browser, url, name, trace) {
     isMobile: process.env.BENCH_LOOP_MOBILE !== '0',
   });
   const page = await context.newPage();
+  const tank = name === 'loop-tank';
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript(loopInit, 0x5eed);
@@ -81,11 +82,6 @@ async function loopRun(browser, url, name, trace) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.goto(url + '?play=0');
   await page.waitForFunction(() => globalThis.Main?.booted === true && globalThis.Main.playing(), null, { timeout: 60000, polling: 50 });
-  // The query start skips the title and menus, where a player spends a few seconds and gives
-  // the first touch that opens the sound: a key opens it here, and the run waits as long.
-  await page.keyboard.press('ShiftLeft');
-  await sleep(SETTLE * 1000);
-  const tank = name === 'loop-tank';
   await page.evaluate((tank) => {
     const G = globalThis.G;
     // the hero lives through the run, so every run plays the same stretch
@@ -98,6 +94,21 @@ async function loopRun(browser, url, name, trace) {
       G.camX = hero.x - 0.42 * G.W;
     }
   }, tank);
+  // The query start skips the title and menus, where a player spends a few seconds and gives
+  // the first touch that opens the sound: a key opens it here, and the run waits as long.
+  await page.keyboard.press('ShiftLeft');
+  await sleep(SETTLE * 1000);
+  if (tank) {
+    // down beside the tank climbs in
+    await page.evaluate(() => {
+      const t = globalThis.G.misc.find((m) => m instanceof globalThis.BrakkaTank);
+      if (t) globalThis.G.players[0].x = t.x;
+    });
+    await page.keyboard.down('ArrowDown');
+    await sleep(300);
+    await page.keyboard.up('ArrowDown');
+    if (!(await page.evaluate(() => globalThis.G.players[0].st === 'tank'))) errors.push('the hero did not board the tank');
+  }
   // a probe's own line of page script, for trying a change without a build
   if (process.env.BENCH_EVAL) await page.evaluate(process.env.BENCH_EVAL);
   const bcdp = await browser.newBrowserCDPSession();
@@ -181,7 +192,8 @@ async function loopRun(browser, url, name, trace) {
     const r = globalThis.__loopRec;
     const G = globalThis.G;
     const p = G.players[0];
-    return { stamps: r.stamps, busy: r.busy, x: Math.round(p.x), st: p.st, frame: G.frame };
+    const t = p.st === 'tank' ? G.misc.find((m) => m instanceof globalThis.BrakkaTank && m.drv === p.pid) : null;
+    return { stamps: r.stamps, busy: r.busy, x: Math.round((t ?? p).x), st: p.st, frame: G.frame };
   });
   await bcdp.detach();
   await context.close();

@@ -141,7 +141,8 @@ function printLoops(loops) {
   const goals = { p50: 16.7, p90: 17.5, p99: 33.4, max: 50 };
   for (const name of names) {
     for (const r of loops[name]) {
-      const miss = Object.entries(goals).filter(([k, g]) => r.frame[k] > g).map(([k]) => k);
+      // to the tenth of a millisecond the goals are given in: a display frame is 16.67 ms
+      const miss = Object.entries(goals).filter(([k, g]) => Math.round(r.frame[k] * 10) / 10 > g).map(([k]) => k);
       console.log(name.padEnd(10), f(r.frame.p50), f(r.frame.p90), f(r.frame.p99), f(r.frame.max), ' |', f(r.busy.p50), f(r.busy.p99), ' |', (r.cpu.renderer ?? 0).toFixed(2), miss.length ? '  misses ' + miss.join(', ') : '  within the goals');
     }
   }
