@@ -10,6 +10,8 @@ import { G } from '../game/game';
 import type { Banner, GameStateName, PlayerEnt, ScreenMessage } from '../game/game_state';
 import { BLANK_INPUT, Input, pack } from '../game/input';
 import { N, clock, isRecord, parentRecord, send, type Copy } from './net_state';
+import { sceneIn } from '../game/game_flow';
+import { Scenes } from '../game/scenes';
 
 export const SNAP_INT_START = 33;
 const INT_MIN = 16;
@@ -171,6 +173,14 @@ let lastShake = 0;
  */
 let queued: Record<string, unknown>[] = [];
 
+/**
+ * While the mission's scene is on its way, only the newest snapshot of that mission is kept; the
+ * events of the ones it replaced wait here, the newest of them at most, for the scene to come.
+ */
+let carried: unknown[] = [];
+let carriedSi = -1;
+export const MAX_CARRIED = 400;
+
 /** Forgets what the client kept of the last link. */
 export function resetClient(): void {
   N.ents.clear();
@@ -179,6 +189,8 @@ export function resetClient(): void {
   N.lastIn = null;
   lastShake = 0;
   queued = [];
+  carried = [];
+  carriedSi = -1;
 }
 
 /** Whether an "s" message is whole at the top level; anything else leaves the game as it was. */
@@ -198,6 +210,21 @@ export function queueSnap(m: Record<string, unknown>): void {
 /** Snapshots of a game that a "start" has just replaced. */
 export function dropQueued(): void {
   queued = [];
+  carried = [];
+  carriedSi = -1;
+}
+
+/** Keeps the newest snapshot of mission si and the events of those before it, for when its scene is in. */
+function hold(q: Record<string, unknown>[], si: number): void {
+  if (carriedSi !== si) {
+    carried = [];
+    carriedSi = si;
+  }
+  let last = -1;
+  for (let i = q.length - 1; i >= 0 && last < 0; i--) if (q[i]!.si === si) last = i;
+  for (let i = 0; i < last; i++) if (q[i]!.si === si) for (const e of q[i]!.ev as unknown[]) carried.push(e);
+  if (carried.length > MAX_CARRIED) carried.splice(0, carried.length - MAX_CARRIED);
+  queued = last >= 0 ? [q[last]!] : [];
 }
 
 const needsLoad = (si: unknown): boolean => si !== G.stageIdx || !G.stage;
@@ -219,6 +246,14 @@ export function applyQueued(canLoad: boolean): void {
   while (from > 0 && q[from - 1]!.si === si) from--;
   if (load) G.loadStageClient(si);
   if (!G.stage) return;
+  // the mission's snapshots are applied once its scene is in; the link goes on meanwhile
+  if (!sceneIn()) {
+    hold(q, si);
+    return;
+  }
+  if (carriedSi === si) for (const e of carried) replay(e);
+  carried = [];
+  carriedSi = -1;
   for (let i = 0; i < from; i++) {
     if (q[i]!.si !== si) continue;
     const ev = q[i]!.ev as unknown[];
@@ -305,7 +340,11 @@ export function applySnap(m: Record<string, unknown>): void {
   // a huge camera would never be eased back into the mission
   if (finite(m.cx)) G.camTarget = clamp(m.cx, 0, G.stage.length);
   if (typeof m.st === 'string' && STATES.has(m.st)) {
-    if (m.st !== G.state) G.stT = 0;
+    if (m.st !== G.state) {
+      G.stT = 0;
+      // the host moves on after its clear: the next mission's scene is painted meanwhile
+      if (m.st === 'clear') Scenes.prepare(si + 1);
+    }
     G.state = m.st as GameStateName;
   }
 
@@ -340,6 +379,8 @@ export function applySnap(m: Record<string, unknown>): void {
 /** One client step, in place of the game's update. */
 export function clientTick(): void {
   if (N.role !== 'client' || !N.connected) return;
+  // nothing of the mission runs before its scene is in
+  if (!sceneIn()) return;
   const packed = pack(Input.read());
   const txt = packed.join(',');
   if (txt !== N.lastIn || G.frame % INPUT_EVERY === 0) {

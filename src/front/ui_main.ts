@@ -3,6 +3,7 @@ import { DIFF, Progress, Settings, parentOn, saveSettings, setNetParent } from '
 import { Heroes } from '../sprites/art_heroes';
 import { STAGE_INFO } from '../game/stages';
 import { G } from '../game/game';
+import { Scenes } from '../game/scenes';
 import { Net } from './net';
 import { T } from './ui_text';
 import {
@@ -23,6 +24,15 @@ export function openMissions(cleared: unknown = Progress.cleared, all = parentOn
   if (all) return n;
   const c = typeof cleared === 'number' && Number.isFinite(cleared) ? Math.max(0, Math.floor(cleared)) : 0;
   return Math.min(n, c + 1);
+}
+
+/**
+ * The mission a one-player game will likely start: the first one not yet cleared, within those
+ * open. With only mission 1 open it is mission 1, which draws the demo's scene.
+ */
+export function likelyMission(cleared: unknown = Progress.cleared, all = parentOn('allStages')): number {
+  const c = typeof cleared === 'number' && Number.isFinite(cleared) ? Math.max(0, Math.floor(cleared)) : 0;
+  return Math.min(openMissions(cleared, all) - 1, c);
 }
 
 /** "HI-SCORE " and the best score in seven digits; anything that is not a score shows as 0. */
@@ -73,6 +83,8 @@ export function title(): void {
 
 export function menu(): void {
   setNetParent(null);
+  // whatever was prepared for a game is not needed here
+  Scenes.drop();
   demoStart();
   Sound.music('title');
   const parentBtn = button(
@@ -88,7 +100,11 @@ export function menu(): void {
     row(button('settingsbtn', T.settings), button('helpbtn', T.help)),
   );
   show(p, title, 'menu');
-  on('.one', () => chars((id) => missions((i) => startLocal([id], i), menu), menu, T.selectPlayer));
+  on('.one', () => {
+    // the mission the game will start is painted while the player picks a hero
+    Scenes.prepare(likelyMission());
+    chars((id) => missions((i) => startLocal([id], i), menu), menu, T.selectPlayer);
+  });
   // the two-player screens register themselves under "mp"; until then the press does nothing
   on('.two', () => void open('mp'));
   on('.diff', () => {
@@ -159,6 +175,8 @@ export function missions(cb: (i: number) => void, back: Action): void {
       locked ? el('span', 'lock', T.lock) : null,
     );
     c.type = 'button';
+    // the press comes before the click: the mission's scene sets off at once
+    if (!locked) c.addEventListener('pointerdown', () => Scenes.prepare(i));
     bindClick(c, () => {
       if (locked) {
         toast(T.locked);

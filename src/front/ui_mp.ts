@@ -7,6 +7,7 @@ import { Settings, saveSettings } from '../engine/core';
 import { Heroes } from '../sprites/art_heroes';
 import { STAGE_INFO } from '../game/stages';
 import { G } from '../game/game';
+import { Scenes } from '../game/scenes';
 import { Input } from '../game/input';
 import { Net, N } from './net';
 import { parentRecord } from './net_state';
@@ -104,6 +105,7 @@ function dropPlayer2(): void {
 // ---------------------------------------------------------------- two-player menu
 
 export function mpMenu(): void {
+  Scenes.drop();
   const has = Net.transport() !== null;
   const hostBtn = button('big mphost', MP.makeRoom);
   const joinBtn = button('big mpjoin', MP.findRoom);
@@ -183,6 +185,8 @@ function drawRoom(): void {
   const L = lobby();
   const open = openMissions();
   L.stage = lobbyStage(L.stage, open);
+  // the chosen mission is painted while the friend joins
+  Scenes.prepare(L.stage);
   const my = N.myChar ?? '';
   const up = N.connected;
   const peer = up ? N.peerChar : null;

@@ -11,17 +11,6 @@ import { FX, FX_PARTS } from '../sprites/art_fx';
 import { forgetParts } from '../sprites/enemies_paint';
 import { BAKES, adoptSteps, bakeStepAlone, type VehicleStep } from '../vehicles/art_vehicles';
 import { decode, encode, labelsSince, relabel, type WireGraph } from '../engine/bake_wire';
-import { BG, type BgScene } from '../backgrounds/bg';
-import { decodeScene, paintScene, type WireScene } from '../backgrounds/scene_wire';
-import { STAGES } from './stages';
-
-/** The demo's scene as the last "scene" part brought it, until the demo takes it. */
-let demoScene: BgScene | null = null;
-export function takeDemoScene(): BgScene | null {
-  const s = demoScene;
-  demoScene = null;
-  return s;
-}
 
 export interface BakeJob {
   step: string;
@@ -133,17 +122,6 @@ export const PARTS: Record<string, [part: string, def: PartDef][]> = {
       cost: name === 'bursts' ? 50 : 25,
     },
   ]),
-  // not a bake step: the demo's mission-1 scene, which the page would build as the demo starts
-  scene: [
-    [
-      'demo',
-      {
-        paint: () => paintScene(() => BG.build(STAGES[0]!())),
-        adopt: (v) => void (demoScene = decodeScene(v as WireScene)),
-        cost: 470,
-      },
-    ],
-  ],
   vehicles: BAKES.map(([name]): [string, PartDef] => [
     name,
     {

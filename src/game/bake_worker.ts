@@ -1,18 +1,36 @@
-// A painting thread: takes bake parts one at a time and answers each with what it painted.
+// A painting thread: takes bake parts one at a time and answers each with what it painted. The
+// scene thread runs the same code and also takes a mission's scene to paint (`SceneAsk`).
 import { runJob, type BakeJob, type JobResult } from './bake_jobs';
+import { isSceneAsk, paintMission, sceneBuffers, type SceneAsk, type SceneDone } from './scene_jobs';
 
 interface WorkerScope {
   name: string;
-  onmessage: ((e: MessageEvent<BakeJob>) => void) | null;
-  postMessage(msg: JobResult, transfer: Transferable[]): void;
+  onmessage: ((e: MessageEvent<BakeJob | SceneAsk>) => void) | null;
+  postMessage(msg: JobResult | SceneDone, transfer: Transferable[]): void;
 }
 const scope = globalThis as unknown as WorkerScope;
 
 /** Tells the page this thread is up, and since when (ms since the epoch). */
 scope.postMessage({ up: performance.timeOrigin + performance.now() } as unknown as JobResult, []);
 
+function sendScene(ask: SceneAsk): void {
+  const r = paintMission(ask);
+  try {
+    scope.postMessage(r, r.wire ? sceneBuffers(r.wire) : []);
+  } catch (err) {
+    // a scene that cannot cross is answered as failed, and the page builds it itself
+    const msg = err instanceof Error ? err.message : String(err);
+    scope.postMessage({ scene: r.scene, error: { name: 'Error', message: msg, stack: '' }, t0: r.t0, t1: r.t1 }, []);
+  }
+}
+
 scope.onmessage = (e) => {
-  const r = runJob(e.data, scope.name || 'worker');
+  const d = e.data;
+  if (isSceneAsk(d)) {
+    sendScene(d);
+    return;
+  }
+  const r = runJob(d, scope.name || 'worker');
   try {
     scope.postMessage(r, [r.words.buffer]);
   } catch (err) {

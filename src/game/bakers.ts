@@ -34,18 +34,20 @@ export function bakers(): BakerPool | null {
 }
 
 /**
- * How many painting threads: one core stays for the page, and no more than three, since threads
- * of one page slow each other down (every typed array they make is made in turn): past three, a
- * boot took longer, not shorter.
+ * How many painting threads: one core stays for the page, and no more than three in all, since
+ * threads of one page slow each other down (every typed array they make is made in turn): past
+ * three, a boot took longer, not shorter. `others` are threads the page keeps besides (the scene
+ * thread); the sprites still get one.
  */
-export function threadCount(cores: number | undefined, jobs: number): number {
+export function threadCount(cores: number | undefined, jobs: number, others = 0): number {
   const c = cores && cores > 0 ? cores : 4;
-  return Math.max(1, Math.min(jobs, c - 1, 3));
+  return Math.max(1, Math.min(jobs, c - 1, 3) - others);
 }
 
 const key = (j: BakeJob): string => j.step + ' ' + j.part;
 
-export function startBakers(make: (name: string) => Worker, threads?: number): BakerPool | null {
+/** Starts the sprite painters; `others` threads of the page's are already running. */
+export function startBakers(make: (name: string) => Worker, others = 0, threads?: number): BakerPool | null {
   const W = (globalThis as { Worker?: unknown }).Worker;
   if (typeof W !== 'function') return null;
   const jobs = allJobs();
@@ -92,7 +94,7 @@ export function startBakers(make: (name: string) => Worker, threads?: number): B
 
   const madeAt = performance.timeOrigin + performance.now();
   const upAt: number[] = [];
-  const n = threads ?? threadCount(navigator.hardwareConcurrency, jobs.length);
+  const n = threads ?? threadCount(navigator.hardwareConcurrency, jobs.length, others);
   for (let i = 0; i < n; i++) {
     try {
       const w = make('bake' + i);
@@ -116,30 +118,24 @@ export function startBakers(make: (name: string) => Worker, threads?: number): B
     }
   }
   if (slots.length === 0) return null;
-  // the costliest part first, each to the thread with the least work so far; the thread that
-  // builds the demo's scene, the longest part, builds only that when there are others. A part's
-  // first run of its painters' code on a thread costs two to four times a later one, so the
-  // parts of a step that share their painters (heroes, soldiers, effects) stay on one thread.
+  // the costliest part first, each to the thread with the least work so far. A part's first run
+  // of its painters' code on a thread costs two to four times a later one, so the parts of a
+  // step that share their painters (heroes, soldiers, effects) stay on one thread.
   const load = slots.map(() => 0);
-  const sceneAt = new Set<number>();
   const stepAt = new Map<string, number>();
   for (const j of jobs) {
     const kept = stepAt.get(j.step);
     let best = kept ?? -1;
     if (kept === undefined) {
-      for (let i = 0; i < slots.length; i++) {
-        if (sceneAt.has(i) && sceneAt.size < slots.length) continue;
-        if (best < 0 || load[i]! < load[best]!) best = i;
-      }
+      for (let i = 0; i < slots.length; i++) if (best < 0 || load[i]! < load[best]!) best = i;
     }
     load[best] = load[best]! + jobCost(j);
     slots[best]!.jobs.push(j);
-    if (j.step === 'scene') sceneAt.add(best);
     if (j.step !== 'vehicles') stepAt.set(j.step, best);
   }
   // each thread paints its share in boot's order, so the page lays the first steps in while the
-  // last still paint; the demo's scene, the longest part, goes first on its thread
-  const rank = (j: BakeJob): number => (j.step === 'scene' ? -1 : STEP_ORDER.indexOf(j.step));
+  // last still paint
+  const rank = (j: BakeJob): number => STEP_ORDER.indexOf(j.step);
   for (const s of slots) {
     s.jobs.sort((a, b) => rank(a) - rank(b));
     for (const j of s.jobs) s.w.postMessage(j);

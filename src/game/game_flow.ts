@@ -2,7 +2,8 @@
 // the end of a mission with progress, high score and the prisoner bonus.
 import { Progress, diff, parentStartWeapon, saveProgress, setNetParent, type ParentSettings } from '../engine/core';
 import { BLANK_INPUT } from './input';
-import { bgModule, buildBackground } from '../backgrounds/api';
+import { bgModule, buildBackground, type Background } from '../backgrounds/api';
+import { Scenes, WAIT } from './scenes';
 import {
   G, NO_LOCK, isSoldier, logError, lookup, world,
   type Box, type EnemyEnt, type GameMode, type GameOps, type PlayerEnt, type StageDef,
@@ -30,9 +31,23 @@ function ui(): UiCalls {
   return lookup<UiCalls>('UI')!;
 }
 
-/** Replaces the background; a failing build leaves the flat scene. */
-function replaceBackground(stage: StageDef, logFailure: boolean): void {
+const buildFailed = (e: unknown): void => logError('BG.build failed', e);
+
+/** The scene of mission i becomes the live one. */
+function setScene(i: number, bg: Background | null): void {
+  G.bg = bg;
+  G.bgIdx = bg ? i : -1;
+}
+
+/**
+ * Replaces the background: a scene never changes once built, so the live one stays for the same
+ * mission (a restart, a retry); otherwise the demo's or a prepared one, a wait while it is on its
+ * way, or a build here, where a failing build leaves the flat scene.
+ */
+function replaceBackground(i: number, stage: StageDef, logFailure: boolean): void {
+  G.sceneWait = -1;
   if (!bgModule()) return;
+  if (G.bg && G.bgIdx === i) return;
   if (G.bg) {
     try {
       G.bg.dispose();
@@ -40,8 +55,33 @@ function replaceBackground(stage: StageDef, logFailure: boolean): void {
       // a broken old background must not stop the new mission
     }
   }
-  G.bg = null;
-  G.bg = buildBackground(stage, logFailure ? (e) => logError('BG.build failed', e) : undefined);
+  setScene(-1, null);
+  const got = Scenes.take(i);
+  if (got === WAIT) {
+    G.sceneWait = i;
+    G.sceneLog = logFailure;
+    return;
+  }
+  setScene(i, got ?? buildBackground(stage, logFailure ? buildFailed : undefined));
+}
+
+/**
+ * Whether the mission's scene is in, so its steps may run and its frames be drawn. Only the
+ * page's own loop waits for one on its way; any other caller (a script, a test, a tool stepping
+ * the game itself) gets it built here at once, the same pixels as from the thread.
+ */
+export function sceneIn(): boolean {
+  const i = G.sceneWait;
+  if (i < 0) return true;
+  let got = Scenes.ready(i);
+  if (got === WAIT) {
+    if (Scenes.inLoop) return false;
+    Scenes.drop();
+    got = null;
+  }
+  G.sceneWait = -1;
+  setScene(i, got ?? (G.stage ? buildBackground(G.stage, G.sceneLog ? buildFailed : undefined) : null));
+  return true;
 }
 
 function teamScore(): number {
@@ -123,7 +163,7 @@ export const flowOps: Pick<
     const stage = stages()[i]!();
     G.stage = stage;
     world().init(stage);
-    replaceBackground(stage, true);
+    replaceBackground(i, stage, true);
     G.enemies = [];
     G.pshots = [];
     G.eshots = [];
@@ -173,7 +213,7 @@ export const flowOps: Pick<
     const stage = stages()[si]!();
     G.stage = stage;
     world().init(stage);
-    replaceBackground(stage, false);
+    replaceBackground(si, stage, false);
     G.parts = [];
     G.msgs = [];
     G.camX = 0;
@@ -184,6 +224,8 @@ export const flowOps: Pick<
 
   update(): void {
     if (G.paused) return;
+    // until the mission's scene is in, nothing moves and the frame counter stands, as in a pause
+    if (!sceneIn()) return;
     G.frame += 1;
     G.stT += 1;
     const players = G.players;
@@ -286,5 +328,7 @@ export const flowOps: Pick<
     Sound.music('clear');
     G.banner = { l1: 'MISSION', l2: 'COMPLETE!', t: 0, dur: 230 };
     G.sfx('mission_complete');
+    // the next mission's scene is painted while the clear is shown
+    if (isStageIndex(G.stageIdx + 1)) Scenes.prepare(G.stageIdx + 1);
   },
 };

@@ -116,6 +116,11 @@ export interface GameFields {
   stageIdx: number;
   stage: StageDef | null;
   bg: Background | null;
+  /** The mission `bg` is the scene of, or -1. */
+  bgIdx: number;
+  /** The mission whose scene the game waits for, or -1; `sceneLog`: a failed build is logged. */
+  sceneWait: number;
+  sceneLog: boolean;
   players: PlayerEnt[];
   enemies: EnemyEnt[];
   misc: Entity[];
@@ -204,6 +209,9 @@ const fields: GameFields = {
   stageIdx: 0,
   stage: null,
   bg: null,
+  bgIdx: -1,
+  sceneWait: -1,
+  sceneLog: false,
   players: [],
   enemies: [],
   misc: [],

@@ -13,7 +13,8 @@ import { UI } from '../front/ui';
 import { Net } from '../front/net';
 import { bakers } from './bakers';
 import { bgModule } from '../backgrounds/api';
-import { PARTS, adoptStep, takeDemoScene } from './bake_jobs';
+import { PARTS, adoptStep } from './bake_jobs';
+import { Scenes } from './scenes';
 
 export const STEP = 1000 / 60;
 const MAX_STEPS = 4;
@@ -164,7 +165,8 @@ function step(): void {
     } else {
       if (!G.paused) G.inputs[0] = Input.read();
       G.update();
-      if (G.mode === 'host') Net.hostTick();
+      // a host waiting for its mission's scene has run no step: nothing new to send
+      if (G.mode === 'host' && G.sceneWait < 0) Net.hostTick();
     }
   } else {
     Demo.update();
@@ -176,9 +178,16 @@ const poll = (): void => Net.poll();
 function onFrame(ts: number): void {
   requestAnimationFrame(onFrame); // first, so a failing frame never ends the loop
   if (!booted) return;
-  advanceClock(clock, ts, step, poll);
-  if (playing) G.render(ctx);
-  else Demo.render(ctx);
+  Scenes.inLoop = true;
+  try {
+    advanceClock(clock, ts, step, poll);
+    if (playing) G.render(ctx);
+    else Demo.render(ctx);
+  } finally {
+    Scenes.inLoop = false;
+  }
+  // a scene coming from the scene thread is taken in a piece per frame
+  Scenes.work();
   Input.draw();
 }
 
@@ -231,22 +240,17 @@ export const Main = {
     const bar = document.getElementById('lbar');
     const pool = bakers();
     // the threads start only while the page gives up its turns
-    if (pool) await pool.started(STARTUP_WAIT);
-    // The demo's scene, built on a painting thread alongside the sprites, is taken as soon as it
+    await Promise.all([pool?.started(STARTUP_WAIT), Scenes.started(STARTUP_WAIT)]);
+    // The demo's scene, built on the scene thread alongside the sprites, is taken as soon as it
     // comes, in a turn where boot waits anyway; where it could not be built there, the demo
     // builds it itself as it starts.
-    const scene = pool
-      ? pool.stepResults('scene').then((results) => {
-          const t0 = performance.now();
-          try {
-            adoptStep('scene', results);
-            const bg = takeDemoScene();
-            // without a background module on the page the demo keeps its flat fill
-            if (bg && bgModule()) Demo.prepare(bg);
-          } catch {
-            // quiet, as a failed build of the demo's scene always is
-          }
-          pageWork.scene = [t0, performance.now()];
+    const scene = Scenes.threaded
+      ? Scenes.demo().then((bg) => {
+          // without a background module on the page the demo keeps its flat fill; a scene that
+          // failed stays quiet, as a failed build of the demo's scene always is
+          if (bg && bgModule()) Demo.prepare(bg);
+          const took = Scenes.debug.demoTook();
+          if (took) pageWork.scene = took;
         })
       : null;
     for (let i = 0; i < BAKE_STEPS.length; i++) {
@@ -320,7 +324,10 @@ export const BootStats = {
   /** Each bake part painted on another thread: its step, part, thread and span on the page's clock. */
   get parts(): { step: string; part: string; thread: string; t0: number; t1: number }[] {
     const o = performance.timeOrigin;
-    return (bakers()?.results ?? []).map((r) => ({ step: r.step, part: r.part, thread: r.thread, t0: r.t0 - o, t1: r.t1 - o }));
+    const parts = (bakers()?.results ?? []).map((r) => ({ step: r.step, part: r.part, thread: r.thread, t0: r.t0 - o, t1: r.t1 - o }));
+    const d = Scenes.debug.demoTimes();
+    if (d) parts.push({ step: 'scene', part: 'demo', thread: 'scene', t0: d[0] - o, t1: d[1] - o });
+    return parts;
   },
 };
 

@@ -3,6 +3,7 @@
 import { GAME_H, parentOn, rnd } from '../engine/core';
 import { Dots } from '../engine/dots';
 import { G, isTank, lookup, roundHalfUp, world, type GameOps, type PlayerEnt } from './game_state';
+import { sceneIn } from './game_flow';
 
 type Ctx = CanvasRenderingContext2D;
 type AnyCtor = abstract new (...a: never[]) => unknown;
@@ -96,9 +97,24 @@ function drawAll(ctx: Ctx, list: readonly { draw(ctx: Ctx, camX: number, camY: n
   for (let i = 0; i < list.length; i++) list[i]!.draw(ctx, cx, cy);
 }
 
+/** While the mission's scene is on its way: a plain card with the mission's name. */
+export const WAIT_FILL = '#000';
+
+function drawWaiting(ctx: Ctx): void {
+  const W = G.W;
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = WAIT_FILL;
+  ctx.fillRect(0, 0, W, GAME_H);
+  text(ctx, 'MISSION ' + (G.stageIdx + 1), W / 2, 74, 'big', 0.5);
+}
+
 export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' | 'drawPlayerHUD'> = {
   render(ctx: Ctx | null): void {
     if (!ctx) return;
+    if (!sceneIn()) {
+      drawWaiting(ctx);
+      return;
+    }
     let cx = roundHalfUp(G.camX);
     let cy = 0;
     if (G.shakeT > 0) {
