@@ -6,10 +6,16 @@ import { coopFigures } from './bench_coop.mjs';
 import { bossFight } from './bench_boss.mjs';
 import { themeFigures } from './bench_themes.mjs';
 import { phoneBench } from './bench_phone.mjs';
+import { flowBench } from './bench_flow.mjs';
 
 // npm run bench -- --phone: the frame figures on a cheap phone's terms instead
 if (process.argv.includes('--phone')) {
   await phoneBench();
+  process.exit(0);
+}
+// npm run bench -- --flow (or BENCH_ONLY=flow): the moments a mission changes, as a player lives them
+if (process.argv.includes('--flow') || process.env.BENCH_ONLY === 'flow') {
+  await flowBench();
   process.exit(0);
 }
 

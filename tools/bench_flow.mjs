@@ -253,4 +253,5 @@ export async function flowBench() {
   }
 }
 
+// run alone (node tools/bench_flow.mjs), as on a copy of older code for its figures
 if (import.meta.url === `file://${process.argv[1]}`) await flowBench();

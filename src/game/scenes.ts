@@ -60,6 +60,8 @@ interface Slot {
   bg: Background | null;
   /** A stage load waits on it: another mission's ask does not replace it. */
   claimed: boolean;
+  /** Sent to the thread; a slot asked for while another scene paints waits its turn. */
+  posted: boolean;
   /** When it was asked for, came from the thread and was whole, on the page's clock. */
   at: { asked: number; came: number; ready: number; pieces: number };
 }
@@ -89,6 +91,8 @@ export function makeScenes(deps: SceneDeps) {
   let up = false;
   let nextId = DEMO_ID + 1;
   let slot: Slot | null = null;
+  /** The request the thread paints now: it paints one at a time and cannot be stopped. */
+  let painting: number | null = null;
   const onUp: (() => void)[] = [];
   let demoDone: ((w: WireScene | null) => void) | null = null;
   let demoWire: Promise<WireScene | null> = Promise.resolve(null);
@@ -117,6 +121,7 @@ export function makeScenes(deps: SceneDeps) {
       // already gone
     }
     thread = null;
+    painting = null;
     if (slot && slot.st === 'asked') slot.st = 'failed';
     demoDone?.(null);
     demoDone = null;
@@ -131,6 +136,11 @@ export function makeScenes(deps: SceneDeps) {
       return;
     }
     const m = d as SceneDone;
+    if (m.scene === painting) {
+      painting = null;
+      // a mission asked for meanwhile goes now: the thread never holds more than one request
+      if (slot && !slot.posted) post(slot);
+    }
     if (m.scene === DEMO_ID) {
       demoTimes = [m.t0, m.t1];
       demoDone?.(m.wire && !m.error ? m.wire : null);
@@ -170,15 +180,22 @@ export function makeScenes(deps: SceneDeps) {
     }
   };
 
-  const ask = (i: number): void => {
-    drop();
-    const id = nextId++;
-    slot = { i, id, st: 'asked', dec: null, bg: null, claimed: false, at: { asked: deps.now(), came: 0, ready: 0, pieces: 0 } };
+  const post = (s: Slot): void => {
+    s.posted = true;
+    painting = s.id;
     try {
-      thread!.postMessage({ scene: id, i });
+      thread!.postMessage({ scene: s.id, i: s.i });
     } catch {
       lose();
     }
+  };
+
+  const ask = (i: number): void => {
+    drop();
+    const id = nextId++;
+    const s: Slot = { i, id, st: 'asked', dec: null, bg: null, claimed: false, posted: false, at: { asked: deps.now(), came: 0, ready: 0, pieces: 0 } };
+    slot = s;
+    if (painting === null) post(s);
   };
 
   /** The slot's scene for a stage load, when it is mission i's and whole; the slot is then empty. */
@@ -222,6 +239,7 @@ export function makeScenes(deps: SceneDeps) {
         lose();
       };
       demoWire = new Promise((res) => (demoDone = res));
+      painting = DEMO_ID;
       try {
         t.postMessage({ scene: DEMO_ID, i: 0 });
       } catch {

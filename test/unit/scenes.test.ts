@@ -75,28 +75,30 @@ function fakeCodec() {
   return { codec, budgets, made };
 }
 
-function service(opts: { demo?: Background | null; live?: number } = {}) {
+/** A service on a fake thread, which has already painted the demo's scene unless `painting`. */
+function service(opts: { demo?: Background | null; live?: number; painting?: boolean } = {}) {
   const t = new FakeThread();
   const c = fakeCodec();
   const live = { i: opts.live ?? -1 };
   const s = makeScenes({ now: () => 0, demoScene: () => opts.demo ?? null, live: () => live.i, missions: () => 10 });
   expect(s.start(() => t, c.codec)).toBe(true);
+  if (!opts.painting) t.answer(0, 0);
   return { s, t, c, live };
 }
 
 describe('the scene service', () => {
   it('asks the thread for the demo first, and gives the page its scene taken in at once', async () => {
-    const { s, t } = service();
+    const { s, t } = service({ painting: true });
     expect(t.asked).toEqual([{ scene: 0, i: 0 }]);
     t.send({ up: 1 });
     await s.started(1000);
     t.answer(0, 0);
     expect(((await s.demo()) as FakeScene).i).toBe(0);
     // a demo that failed over there is built by the page
-    const b = service();
+    const b = service({ painting: true });
     b.t.fail(0);
     expect(await b.s.demo()).toBeNull();
-    const c = service();
+    const c = service({ painting: true });
     c.t.crash();
     expect(await c.s.demo()).toBeNull();
     expect(c.t.dead).toBe(true);
@@ -139,10 +141,28 @@ describe('the scene service', () => {
     expect(s.debug.slot()).toEqual({ i: 5, st: 'asked', claimed: false });
     s.work();
     expect(c.made.length).toBe(1);
+    expect(t.last()).toEqual({ scene: 3, i: 5 });
     s.drop();
     t.answer(3, 5);
     expect(s.debug.slot()).toBeNull();
     expect(s.debug.notes.map((n) => [n.i, n.how])).toEqual([[2, 'dropped'], [3, 'dropped'], [5, 'dropped']]);
+  });
+
+  it('gives the thread one request at a time, the newest one wanted once it is free', () => {
+    const { s, t } = service({ painting: true });
+    s.prepare(2);
+    s.prepare(3);
+    expect(t.asked.map((a) => a.i)).toEqual([0]);
+    t.answer(0, 0);
+    expect(t.last()).toEqual({ scene: 2, i: 3 });
+    s.prepare(4);
+    s.prepare(5);
+    t.answer(2, 3);
+    expect(t.asked.map((a) => a.i)).toEqual([0, 3, 5]);
+    // the late answer was let go; the one wanted now is taken in
+    t.answer(4, 5);
+    s.work();
+    expect(s.debug.slot()).toMatchObject({ i: 5, st: 'ready' });
   });
 
   it('holds the scene a stage load waits on against other asks, until a load of another mission', () => {
@@ -152,6 +172,7 @@ describe('the scene service', () => {
     s.prepare(7);
     expect(s.debug.slot()).toMatchObject({ i: 6, claimed: true });
     expect(s.take(7)).toBe(WAIT);
+    t.answer(1, 6);
     expect(s.ready(6)).toBeNull();
     expect(s.debug.slot()).toMatchObject({ i: 7, claimed: true });
   });
@@ -216,6 +237,7 @@ describe('a stage load with the scene service', () => {
     t = new FakeThread();
     c = fakeCodec();
     expect(Scenes.start(() => t, c.codec)).toBe(true);
+    t.answer(0, 0);
   });
   afterEach(() => {
     Scenes.debug.lose();
@@ -224,7 +246,13 @@ describe('a stage load with the scene service', () => {
     delete GL.BG;
   });
 
-  const answerLast = (pieces = 1) => t.answer(t.last().scene, t.last().i, pieces);
+  /** Answers what the thread paints, and what it is given next, until it is free. */
+  const answerLast = (pieces = 1) => {
+    for (let n = 0; n !== t.asked.length; ) {
+      n = t.asked.length;
+      t.answer(t.last().scene, t.last().i, pieces);
+    }
+  };
 
   it('waits on the page\'s loop with the frame standing still, and begins its steps with the scene', () => {
     startGame(1, 0);
@@ -268,8 +296,8 @@ describe('a stage load with the scene service', () => {
     expect(G.bg).toBe(first);
     expect(first.disposed).toBe(0);
     G.stageClear();
-    expect(t.last().i).toBe(1);
     answerLast();
+    expect(t.last().i).toBe(1);
     Scenes.work();
     Scenes.inLoop = true;
     G.nextStage();
@@ -284,6 +312,9 @@ describe('a stage load with the scene service', () => {
     try {
       startGame(1, 0);
       G.loadStage(3);
+      // mission 1's request goes first, then mission 3's, which fails over there
+      t.fail(t.last().scene);
+      expect(t.last().i).toBe(3);
       t.fail(t.last().scene);
       Scenes.inLoop = true;
       G.update();
