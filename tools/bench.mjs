@@ -161,7 +161,8 @@ try {
   const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
   await page.goto(server.url + '?play=0');
   await page.waitForFunction(() => globalThis.Main?.booted === true, null, { timeout: 30000 });
-  // Mission 1's stage load again and again: each disposes the last background and builds the next.
+  // Mission 1's stage load again and again (it draws the demo's scene, so it builds none), and
+  // its scene built on the page again and again, each build's scene disposed before the next.
   bgLoad = await page.evaluate(() => {
     const G = globalThis.G;
     if (!G.bg) return null;
@@ -171,8 +172,10 @@ try {
       const t = performance.now();
       G.loadStage(0);
       load.push(performance.now() - t);
-      build.push(G.bg.buildMs);
-      prof = G.bg.stats.prof;
+      const bg = globalThis.BG.build(globalThis.STAGES[0]());
+      build.push(bg.buildMs);
+      prof = bg.stats.prof;
+      bg.dispose();
     }
     return { load, build, prof, chunks: G.bg.stats.chunks, mpx: G.bg.stats.mpx };
   });
@@ -280,7 +283,7 @@ row('music tick (ms)', out.musicTickMs);
 row('track compile', out.trackCompileMs);
 row('bg first build', out.bgFirstBuildMs);
 row('stage 1 load', out.stageLoadMs);
-row('bg rebuild', out.bgRebuildMs);
+row('bg page build', out.bgRebuildMs);
 console.log('background:', out.bgChunks ?? '-', 'chunks,', out.bgMpx ?? '-', 'Mpx; first build', out.bgFirstProf ?? '-', '; rebuild', out.bgRebuildProf ?? '-');
 row('boss G.update', out.bossUpdateMs);
 row('boss render', out.bossRenderMs);
@@ -296,6 +299,6 @@ if (coop) {
 if (out.musicDuringFrames) console.log('music during the frames:', JSON.stringify(out.musicDuringFrames));
 console.log('entities in the boss fight (median):', out.bossSceneEntities ?? '-');
 for (const [m, th] of Object.entries(themes ?? {})) {
-  row(`stage ${m} load`, th.loadMs);
+  row(`stage ${m} page build`, th.loadMs);
   row(`${th.theme} render`, th.renderMs);
 }

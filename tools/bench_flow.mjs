@@ -200,6 +200,48 @@ async function coop(browser, url, rate) {
   }
 }
 
+/**
+ * The page's CPU for each mission's scene: taken in from the scene thread (the pieces' own time,
+ * and the page thread's busy time over the whole hand-over less an idle page's) against a build
+ * on the page; and the thread's build time.
+ */
+async function sceneCpu(browser, url, rate) {
+  const ctx = await browser.newContext({ viewport: { width: 800, height: 360 } });
+  const page = await openPage(ctx, url);
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const out = [];
+  try {
+    await sleep(1500);
+    await throttle(cdp, rate);
+    const b0 = await busy(); const t0 = await pageNow(page);
+    await sleep(1000);
+    const idle = ((await busy()) - b0) / ((await pageNow(page)) - t0);
+    for (let i = 1; i < 10; i++) {
+      const a0 = await busy(), s0 = await pageNow(page);
+      await page.evaluate((i) => globalThis.Scenes.prepare(i), i);
+      await page.waitForFunction(() => globalThis.Scenes.debug.slot()?.st === 'ready', null, { timeout: 60000, polling: 20 });
+      const a1 = await busy(), s1 = await pageNow(page);
+      const r = await page.evaluate((i) => {
+        const S = globalThis.Scenes;
+        S.take(i).dispose();
+        const n = S.debug.notes[S.debug.notes.length - 1];
+        const t = performance.now();
+        const bg = globalThis.BG.build(globalThis.STAGES[i]());
+        const build = performance.now() - t;
+        bg.dispose();
+        return { thread: n.t1 - n.t0, took: n.took, most: n.most, pieces: n.pieces, build };
+      }, i);
+      out.push({ mission: i + 1, ...r, handover: a1 - a0 - idle * (s1 - s0) });
+    }
+  } finally {
+    await throttle(cdp, 1);
+    await ctx.close();
+  }
+  return out;
+}
+
 const med = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[s.length >> 1]; };
 const max = (xs) => Math.max(...xs);
 
@@ -207,6 +249,7 @@ export async function flowBench() {
   const server = await serveDist('dist');
   const browser = await launchBrowser();
   const res = {};
+  const cpu = {};
   const add = (rate, name, r) => ((res[rate] ??= {})[name] ??= []).push(r);
   try {
     for (const rate of RATES) {
@@ -227,14 +270,15 @@ export async function flowBench() {
           await ctx.close();
         }
         if (want('coop')) add(rate, 'coop', await coop(browser, server.url, rate));
-        console.error(`rate ${rate} run ${k + 1}: ` + Object.entries(res[rate]).map(([n, rs]) => `${n} ${rs[rs.length - 1].toFirst.toFixed(0)}/${rs[rs.length - 1].gap.toFixed(0)}`).join(', '));
+        if (want('cpu') && k === 0) cpu[rate] = await sceneCpu(browser, server.url, rate);
+        console.error(`rate ${rate} run ${k + 1}: ` + Object.entries(res[rate] ?? {}).map(([n, rs]) => `${n} ${rs[rs.length - 1].toFirst.toFixed(0)}/${rs[rs.length - 1].gap.toFixed(0)}`).join(', '));
       }
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  console.log(JSON.stringify(res, null, 1));
+  console.log(JSON.stringify({ res, cpu }, null, 1));
   const NAMES = {
     tap: 'tap on a hero card → mission 1',
     mission10: 'tap on mission 10\'s card',
@@ -249,6 +293,12 @@ export async function flowBench() {
     for (const [name, rs] of Object.entries(res[rate])) {
       const a = rs.map((r) => r.toFirst), b = rs.map((r) => r.gapToFirst), c = rs.map((r) => r.gap);
       console.log(`${(NAMES[name] ?? name).padEnd(34)} ${String(rate).padStart(3)}x ${f(med(a))} [${f(max(a))}]   ${f(med(b))} [${f(max(b))}]   ${f(med(c))} [${f(max(c))}]`);
+    }
+  }
+  for (const [rate, rows] of Object.entries(cpu)) {
+    console.log(`\nscene CPU at ${rate}x, ms: the thread's build | on the page: taken in (pieces, longest) and its thread's busy time over the hand-over | built on the page`);
+    for (const r of rows) {
+      console.log(`  mission ${String(r.mission).padStart(2)}: thread ${f(r.thread)} | took ${f(r.took)} (${String(r.pieces).padStart(3)}, ${r.most.toFixed(1).padStart(5)}) busy ${f(r.handover)} | page build ${f(r.build)}`);
     }
   }
 }

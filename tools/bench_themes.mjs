@@ -1,6 +1,6 @@
-// The background of each themed mission: its stage load with the background build, again and
-// again (each load disposes the last scene), and one render per frame while the camera sweeps the
-// whole stage from its start to its arena.
+// The background of each themed mission: its build on the page, again and again (each build's
+// scene disposed before the next), as a stage load made it before scenes came from the scene
+// thread, and one render per frame while the camera sweeps the whole stage from its start to its arena.
 export async function themeFigures(browser, url, stats, missions) {
   const out = {};
   for (const n of missions) {
@@ -13,9 +13,10 @@ export async function themeFigures(browser, url, stats, missions) {
       const load = [], build = [];
       for (let i = 0; i < 10; i++) {
         const t = performance.now();
-        G.loadStage(n);
+        const bg = globalThis.BG.build(globalThis.STAGES[n]());
         load.push(performance.now() - t);
-        build.push(G.bg.buildMs);
+        build.push(bg.buildMs);
+        bg.dispose();
       }
       const ctx = document.getElementById('game').getContext('2d');
       const ren = [], len = G.stage.length, N = 300;

@@ -1,7 +1,8 @@
 // A painting thread: takes bake parts one at a time and answers each with what it painted. The
 // scene thread runs the same code and also takes a mission's scene to paint (`SceneAsk`).
 import { runJob, type BakeJob, type JobResult } from './bake_jobs';
-import { isSceneAsk, paintMission, sceneBuffers, type SceneAsk, type SceneDone } from './scene_jobs';
+import { isSceneAsk, paintMission, type SceneAsk, type SceneDone } from './scene_jobs';
+import { sceneTransfer } from '../backgrounds/scene_wire';
 
 interface WorkerScope {
   name: string;
@@ -16,7 +17,7 @@ scope.postMessage({ up: performance.timeOrigin + performance.now() } as unknown 
 function sendScene(ask: SceneAsk): void {
   const r = paintMission(ask);
   try {
-    scope.postMessage(r, r.wire ? sceneBuffers(r.wire) : []);
+    scope.postMessage(r, r.wire ? sceneTransfer(r.wire) : []);
   } catch (err) {
     // a scene that cannot cross is answered as failed, and the page builds it itself
     const msg = err instanceof Error ? err.message : String(err);

@@ -36,15 +36,22 @@ import { start } from './main';
 import './demo';
 import { startBakers } from './bakers';
 import { Scenes } from './scenes';
-import { decodeScene } from '../backgrounds/scene_wire';
+import { decodeScene, sceneDecoder, type WireScene } from '../backgrounds/scene_wire';
 import type { Background } from '../backgrounds/api';
 import BakeWorker from './bake_worker?worker&inline';
 
 // the painting threads start at once, so they paint while the page loads: the scene thread
 // (the demo's scene first, then the missions' for the page's life) and the sprites' threads
 const make = (name: string): Worker => new BakeWorker({ name });
-const whole = (w: Parameters<typeof decodeScene>[0]): Background => decodeScene(w) as unknown as Background;
-// until the scene crosses in pieces, the page takes it in at once
-const sceneThread = typeof Worker === 'function' && Scenes.start(make, { whole, stepper: (w) => ({ step: () => whole(w) }) });
+// a mission's scene is taken in a few surfaces per frame; the demo's at once, while boot waits
+const sceneThread =
+  typeof Worker === 'function' &&
+  Scenes.start(make, {
+    whole: (w: WireScene) => decodeScene(w) as unknown as Background,
+    stepper: (w: WireScene) => {
+      const d = sceneDecoder(w);
+      return { step: (ms: number) => d.step(ms) as unknown as Background | null };
+    },
+  });
 startBakers(make, sceneThread ? 1 : 0);
 start();

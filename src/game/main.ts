@@ -15,6 +15,7 @@ import { bakers } from './bakers';
 import { bgModule } from '../backgrounds/api';
 import { PARTS, adoptStep } from './bake_jobs';
 import { Scenes } from './scenes';
+import { primeText } from './render';
 
 export const STEP = 1000 / 60;
 const MAX_STEPS = 4;
@@ -288,6 +289,13 @@ export const Main = {
     bootMs = performance.now(); // the title is on the page
     // the last sprite is made: the pages keep their uploaded pictures only
     PX.freeBuffers();
+    // the first game's first frame would otherwise make the text lines and run their code first
+    setTimeout(() => guard('text', () => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 1;
+      const x = c.getContext('2d');
+      if (x) primeText(x);
+    }), 0);
     const q = parseQuery(location.search, Heroes.IDS);
     if (q) {
       guard('query start', () => {

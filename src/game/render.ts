@@ -97,15 +97,37 @@ function drawAll(ctx: Ctx, list: readonly { draw(ctx: Ctx, camX: number, camY: n
   for (let i = 0; i < list.length; i++) list[i]!.draw(ctx, cx, cy);
 }
 
-/** While the mission's scene is on its way: a plain card with the mission's name. */
+/**
+ * The HUD's fixed lines, in their styles. The menus draw no text on canvas, so the first frame of
+ * the page's first game would make the text lines' sheet and run its code for the first time;
+ * drawing these once while the title shows takes that out of the frame.
+ */
+const HUD_LINES: readonly [string, string][] = [
+  ['ARMS', 'y'], ['BOMB', 'y'], ['1UP=', 'y'], ['0000000', 'w'], ['@', 'w'], ['MISSION 1', 'big'], ['START!', 'huge'],
+];
+
+export function primeText(ctx: Ctx): void {
+  for (const [s, style] of HUD_LINES) text(ctx, s, 0, 0, style);
+}
+
+/**
+ * While the mission's scene is on its way: a black card, which says it is loading once the wait
+ * has lasted long enough to be seen, its dots counting on the page's clock (the game's frame
+ * counter stands still meanwhile). The banner then comes in with the mission as always.
+ */
 export const WAIT_FILL = '#000';
+export const WAIT_QUIET_MS = 300;
+let waitFrom = -1;
 
 function drawWaiting(ctx: Ctx): void {
+  const now = performance.now();
+  if (waitFrom < 0) waitFrom = now;
   const W = G.W;
   ctx.globalAlpha = 1;
   ctx.fillStyle = WAIT_FILL;
   ctx.fillRect(0, 0, W, GAME_H);
-  text(ctx, 'MISSION ' + (G.stageIdx + 1), W / 2, 74, 'big', 0.5);
+  const waited = now - waitFrom;
+  if (waited >= WAIT_QUIET_MS) text(ctx, 'LOADING' + '...'.slice(0, 1 + (Math.floor(waited / 300) % 3)), W / 2 - 21, 150, 'w');
 }
 
 export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' | 'drawPlayerHUD'> = {
@@ -115,6 +137,7 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
       drawWaiting(ctx);
       return;
     }
+    waitFrom = -1;
     let cx = roundHalfUp(G.camX);
     let cy = 0;
     if (G.shakeT > 0) {

@@ -26,13 +26,6 @@ export interface SceneDone {
 export const isSceneAsk = (m: unknown): m is SceneAsk =>
   typeof m === 'object' && m !== null && typeof (m as SceneAsk).scene === 'number' && typeof (m as SceneAsk).i === 'number';
 
-/** The buffers a scene's surfaces hold, each once. */
-export function sceneBuffers(w: WireScene): ArrayBuffer[] {
-  const out = new Set<ArrayBuffer>();
-  for (const s of w.surfaces) if (s.words) out.add(s.words.buffer as ArrayBuffer);
-  return [...out];
-}
-
 const epochNow = (): number => performance.timeOrigin + performance.now();
 
 function wireError(e: unknown): WireError {

@@ -45,8 +45,12 @@ export interface SceneDeps {
   missions(): number;
 }
 
-/** Milliseconds of the page's clock a frame spends at most taking a scene in. */
+/**
+ * Milliseconds of the page's clock a frame spends taking a scene in: a little beside a running
+ * game or the menus, more while a stage load waits for it and the frame draws only the wait.
+ */
 export const TAKE_MS = 4;
+export const TAKE_WAITING_MS = 8;
 /** The demo's scene is asked for under this number. */
 const DEMO_ID = 0;
 
@@ -62,8 +66,8 @@ interface Slot {
   claimed: boolean;
   /** Sent to the thread; a slot asked for while another scene paints waits its turn. */
   posted: boolean;
-  /** When it was asked for, came from the thread and was whole, on the page's clock. */
-  at: { asked: number; came: number; ready: number; pieces: number };
+  /** When it was asked for, came from the thread and was whole, on the page's clock; the pieces it was taken in and their time. */
+  at: { asked: number; came: number; ready: number; pieces: number; took: number; most: number };
 }
 
 /** One prepared scene's story, for the bench and tests. */
@@ -74,6 +78,9 @@ export interface SceneNote {
   came: number;
   ready: number;
   pieces: number;
+  /** Page ms spent taking it in, in all and in its longest piece. */
+  took: number;
+  most: number;
   /** The thread's build, in ms since the epoch. */
   t0: number;
   t1: number;
@@ -193,7 +200,7 @@ export function makeScenes(deps: SceneDeps) {
   const ask = (i: number): void => {
     drop();
     const id = nextId++;
-    const s: Slot = { i, id, st: 'asked', dec: null, bg: null, claimed: false, posted: false, at: { asked: deps.now(), came: 0, ready: 0, pieces: 0 } };
+    const s: Slot = { i, id, st: 'asked', dec: null, bg: null, claimed: false, posted: false, at: { asked: deps.now(), came: 0, ready: 0, pieces: 0, took: 0, most: 0 } };
     slot = s;
     if (painting === null) post(s);
   };
@@ -313,17 +320,23 @@ export function makeScenes(deps: SceneDeps) {
     drop,
 
     /** Takes the thread's answer in for about `budgetMs` of the page's clock. */
-    work(budgetMs = TAKE_MS): void {
+    work(budgetMs?: number): void {
       const s = slot;
       if (!s || s.st !== 'taking' || !s.dec) return;
+      budgetMs ??= s.claimed ? TAKE_WAITING_MS : TAKE_MS;
       s.at.pieces++;
       let bg: Background | null = null;
+      const t0 = deps.now();
       try {
         bg = s.dec.step(budgetMs);
       } catch {
         s.st = 'failed';
         s.dec = null;
         return;
+      } finally {
+        const dt = deps.now() - t0;
+        s.at.took += dt;
+        s.at.most = Math.max(s.at.most, dt);
       }
       if (!bg) return;
       s.st = 'ready';
