@@ -7,7 +7,10 @@ import { NET_PARENT, Settings, setNetParent } from '../../src/engine/core';
 import { G } from '../../src/game/game';
 import { BLANK_INPUT, Input } from '../../src/game/input';
 import { Net, N } from '../../src/front/net';
-import { flatStage, useStages } from './game_fixture';
+import { flatStage, sound, useStages } from './game_fixture';
+import { FakeThread, fakeCodec, scene, type FakeScene } from './scene_fixture';
+import { Scenes } from '../../src/game/scenes';
+import { MAX_CARRIED } from '../../src/front/net_client';
 import { linkUp, time, type FakeTransport } from './net_fixture';
 
 let tp: FakeTransport;
@@ -424,5 +427,64 @@ describe('client step', () => {
     const f = G.frame;
     tick();
     expect(G.frame).toBe(f);
+  });
+});
+
+describe('a client waiting for its mission\'s scene', () => {
+  const GL = globalThis as Record<string, unknown>;
+  let thread: FakeThread;
+  beforeEach(() => {
+    GL.BG = { build: (st: { id: number }) => scene(st.id) };
+    thread = new FakeThread();
+    expect(Scenes.start(() => thread, fakeCodec().codec)).toBe(true);
+    thread.answer(0, 0);
+    // the page's loop polls the link: there a load waits for its scene
+    Scenes.inLoop = true;
+    sound.plays.length = 0;
+  });
+  afterEach(() => {
+    Scenes.inLoop = false;
+    Scenes.debug.lose();
+    Scenes.drop();
+    delete GL.BG;
+    Object.assign(G, { bg: null, bgIdx: -1, sceneWait: -1 });
+  });
+  const hero = (x: number) => rec(K_PLAYER, 1, { x, y: 150 });
+  const sounds = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ['s', tag + i, 1, 1]);
+
+  it('holds the mission\'s snapshots until its scene is in, then applies the newest after the events of the rest', () => {
+    snap({ si: 1, E: [hero(100)], ev: sounds(2, 'a') });
+    expect([G.stageIdx, G.sceneWait, G.bg]).toEqual([1, 1, null]);
+    snap({ si: 1, E: [hero(200)], ev: sounds(2, 'b') });
+    snap({ si: 1, E: [hero(300)], ev: sounds(1, 'c') });
+    tick(5);
+    expect([G.players.length, G.frame, sound.plays.length]).toEqual([0, 0, 0]);
+    thread.answerAll();
+    Scenes.work();
+    snap({ si: 1, E: [hero(400)], ev: sounds(1, 'd') });
+    expect(G.sceneWait).toBe(-1);
+    expect((G.bg as FakeScene).i).toBe(1);
+    expect(G.players.map((p) => p.x)).toEqual([400]);
+    expect(sound.plays.map(([n]) => n)).toEqual(['a0', 'a1', 'b0', 'b1', 'c0', 'd0']);
+    tick();
+    expect(G.frame).toBe(1);
+  });
+
+  it('keeps only the newest of the held events, and asks for another mission a snapshot names instead', () => {
+    for (let k = 0; k < 4; k++) snap({ si: 1, E: [hero(k)], ev: sounds(150, 'e' + k + '.') });
+    // mission 1's events go with it: mission 2's scene is asked for now
+    snap({ si: 0, E: [hero(5)], ev: sounds(1, 'f') });
+    expect([G.stageIdx, G.sceneWait, Scenes.debug.slot()]).toEqual([0, 0, { i: 0, st: 'asked', claimed: true }]);
+    expect(sound.plays).toEqual([]);
+    for (let k = 0; k < 4; k++) snap({ si: 0, E: [hero(k)], ev: sounds(150, 'g' + k + '.') });
+    thread.answerAll();
+    Scenes.work();
+    snap({ si: 0, E: [hero(9)], ev: [] });
+    const played = sound.plays.map(([n]) => n);
+    expect(played.length).toBe(MAX_CARRIED + 150);
+    // mission 2's first snapshot and the oldest of the next ones' events made way
+    expect(played[0]).toBe('g0.' + (1 + 3 * 150 - MAX_CARRIED - 1));
+    expect(played.at(-1)).toBe('g3.149');
+    expect(N.connected).toBe(true);
   });
 });

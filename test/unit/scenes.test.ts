@@ -3,77 +3,10 @@
 // build on the page, and the stage flow waiting for a scene on the page's loop only.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Background } from '../../src/backgrounds/api';
-import type { WireScene } from '../../src/backgrounds/scene_wire';
-import type { SceneAsk } from '../../src/game/scene_jobs';
-import { Scenes, TAKE_MS, WAIT, makeScenes, type SceneCodec, type SceneDecoder, type SceneThread } from '../../src/game/scenes';
+import { Scenes, TAKE_MS, TAKE_WAITING_MS, WAIT, makeScenes } from '../../src/game/scenes';
+import { FakeThread, fakeCodec, scene, type FakeScene } from './scene_fixture';
 import { G } from '../../src/game/game';
 import { sound, startGame, useMissions } from './game_fixture';
-
-class FakeThread implements SceneThread {
-  asked: SceneAsk[] = [];
-  dead = false;
-  onmessage: ((e: MessageEvent) => void) | null = null;
-  onerror: ((e: ErrorEvent) => void) | null = null;
-  postMessage(m: SceneAsk): void {
-    this.asked.push(m);
-  }
-  terminate(): void {
-    this.dead = true;
-  }
-  send(data: unknown): void {
-    this.onmessage?.({ data } as MessageEvent);
-  }
-  /** Answers request `id` with a scene of mission i that takes `pieces` steps to take in. */
-  answer(id: number, i: number, pieces = 1): void {
-    this.send({ scene: id, wire: { parts: { i, pieces }, buildMs: 1, surfaces: [] }, t0: 0, t1: 1 });
-  }
-  fail(id: number): void {
-    this.send({ scene: id, error: { name: 'Error', message: 'no maker', stack: '' }, t0: 0, t1: 1 });
-  }
-  crash(): void {
-    this.onerror?.({ preventDefault() {} } as ErrorEvent);
-  }
-  last(): SceneAsk {
-    return this.asked[this.asked.length - 1]!;
-  }
-}
-
-interface FakeScene extends Background {
-  i: number;
-  disposed: number;
-}
-
-const scene = (i: number): FakeScene => {
-  const s: FakeScene = { i, disposed: 0, drawBack() {}, drawTerrain() {}, drawFront() {}, dispose: () => void s.disposed++ };
-  return s;
-};
-
-/** Scenes made from fake wires, a step per piece, with the budgets each step was given. */
-function fakeCodec() {
-  const budgets: number[] = [];
-  const made: FakeScene[] = [];
-  const codec: SceneCodec = {
-    whole: (w) => {
-      const s = scene((w.parts as { i: number }).i);
-      made.push(s);
-      return s;
-    },
-    stepper(w: WireScene): SceneDecoder {
-      const p = w.parts as { i: number; pieces: number };
-      let left = p.pieces;
-      return {
-        step(budget) {
-          budgets.push(budget);
-          if (--left > 0) return null;
-          const s = scene(p.i);
-          made.push(s);
-          return s;
-        },
-      };
-    },
-  };
-  return { codec, budgets, made };
-}
 
 /** A service on a fake thread, which has already painted the demo's scene unless `painting`. */
 function service(opts: { demo?: Background | null; live?: number; painting?: boolean } = {}) {
@@ -111,14 +44,15 @@ describe('the scene service', () => {
     // asking again for the same mission changes nothing
     s.prepare(4);
     expect(t.asked.length).toBe(2);
-    expect(s.take(4)).toBe(WAIT);
     t.answer(1, 4, 3);
-    expect(s.debug.slot()).toEqual({ i: 4, st: 'taking', claimed: true });
+    expect(s.debug.slot()).toEqual({ i: 4, st: 'taking', claimed: false });
     s.work();
+    // a stage load waits on it now: the frames that draw only the wait take bigger pieces
+    expect(s.take(4)).toBe(WAIT);
     s.work();
     expect(s.ready(4)).toBe(WAIT);
     s.work();
-    expect(c.budgets).toEqual([TAKE_MS, TAKE_MS, TAKE_MS]);
+    expect(c.budgets).toEqual([TAKE_MS, TAKE_WAITING_MS, TAKE_WAITING_MS]);
     const bg = s.ready(4) as FakeScene;
     expect(bg.i).toBe(4);
     expect(bg.disposed).toBe(0);
@@ -244,15 +178,9 @@ describe('a stage load with the scene service', () => {
     Scenes.drop();
     Scenes.inLoop = false;
     delete GL.BG;
+    Object.assign(G, { bg: null, bgIdx: -1, sceneWait: -1 });
   });
 
-  /** Answers what the thread paints, and what it is given next, until it is free. */
-  const answerLast = (pieces = 1) => {
-    for (let n = 0; n !== t.asked.length; ) {
-      n = t.asked.length;
-      t.answer(t.last().scene, t.last().i, pieces);
-    }
-  };
 
   it('waits on the page\'s loop with the frame standing still, and begins its steps with the scene', () => {
     startGame(1, 0);
@@ -263,7 +191,7 @@ describe('a stage load with the scene service', () => {
     G.update();
     G.update();
     expect([G.frame, G.stT]).toEqual([0, 0]);
-    answerLast(2);
+    t.answerAll(2);
     Scenes.work();
     G.update();
     expect(G.frame).toBe(0);
@@ -282,7 +210,7 @@ describe('a stage load with the scene service', () => {
     expect(G.frame).toBe(1);
     expect(built.map((b) => b.i)).toEqual([4]);
     expect(G.bg).toBe(built[0]);
-    answerLast();
+    t.answerAll();
     Scenes.work();
     expect(c.made).toEqual([]);
   });
@@ -296,7 +224,7 @@ describe('a stage load with the scene service', () => {
     expect(G.bg).toBe(first);
     expect(first.disposed).toBe(0);
     G.stageClear();
-    answerLast();
+    t.answerAll();
     expect(t.last().i).toBe(1);
     Scenes.work();
     Scenes.inLoop = true;
