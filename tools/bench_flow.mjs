@@ -30,7 +30,7 @@ function recorder() {
       const playing = globalThis.Main?.playing?.() === true;
       // a game frame: a game plays and its scene is in (the code before this work never waits)
       const game = playing && !!G && G.state !== 'none' && !!G.stage && !(G.sceneWait >= 0);
-      F.frames.push({ ts, end: performance.now(), game, si: G ? G.stageIdx : -1, st: G ? G.state : '' });
+      F.frames.push({ ts, end: performance.now(), game, wait: playing && !!G && G.sceneWait >= 0, si: G ? G.stageIdx : -1, st: G ? G.state : '' });
       if (F.frames.length > 20000) F.frames.splice(0, 10000);
     });
   window.addEventListener('pointerdown', (e) => F.downs.push(e.timeStamp), true);
@@ -85,7 +85,8 @@ async function windowFigures(page, from, si) {
       // the first game frame's own gap shows in the stamp after it
       const k = fr.indexOf(first);
       if (fr[k + 1]) gapUntilFirst = Math.max(gapUntilFirst, fr[k + 1].ts - first.ts);
-      return { toFirst: first.end - from, gapToFirst: gapUntilFirst, gap, gapAt: at };
+      const waits = fr.filter((f) => f.ts >= from && f.ts <= first.ts && f.wait).length;
+      return { toFirst: first.end - from, gapToFirst: gapUntilFirst, gap, gapAt: at, waits };
     },
     { from, si, after: AFTER_MS },
   );
@@ -271,7 +272,7 @@ export async function flowBench() {
         }
         if (want('coop')) add(rate, 'coop', await coop(browser, server.url, rate));
         if (want('cpu') && k === 0) cpu[rate] = await sceneCpu(browser, server.url, rate);
-        console.error(`rate ${rate} run ${k + 1}: ` + Object.entries(res[rate] ?? {}).map(([n, rs]) => `${n} ${rs[rs.length - 1].toFirst.toFixed(0)}/${rs[rs.length - 1].gap.toFixed(0)}`).join(', '));
+        console.error(`rate ${rate} run ${k + 1}: ` + Object.entries(res[rate] ?? {}).map(([n, rs]) => { const r = rs[rs.length - 1]; return `${n} ${r.toFirst.toFixed(0)}/${r.gap.toFixed(0)}${r.waits ? ` (${r.waits} waiting frames)` : ''}`; }).join(', '));
       }
     }
   } finally {

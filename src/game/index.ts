@@ -38,11 +38,23 @@ import { startBakers } from './bakers';
 import { Scenes } from './scenes';
 import { decodeScene, sceneDecoder, type WireScene } from '../backgrounds/scene_wire';
 import type { Background } from '../backgrounds/api';
+import { GAME_H, GAME_W } from '../engine/core';
 import BakeWorker from './bake_worker?worker&inline';
 
 // the painting threads start at once, so they paint while the page loads: the scene thread
 // (the demo's scene first, then the missions' for the page's life) and the sprites' threads
 const make = (name: string): Worker => new BakeWorker({ name });
+/** A one-pixel surface that a scene is drawn into once, where nothing shows. */
+let warmC: CanvasRenderingContext2D | null = null;
+const warmCtx = (): CanvasRenderingContext2D | null => {
+  if (!warmC) {
+    const c = document.createElement('canvas');
+    c.width = c.height = 1;
+    warmC = c.getContext('2d');
+  }
+  return warmC;
+};
+
 // a mission's scene is taken in a few surfaces per frame; the demo's at once, while boot waits
 const sceneThread =
   typeof Worker === 'function' &&
@@ -51,6 +63,11 @@ const sceneThread =
     stepper: (w: WireScene) => {
       const d = sceneDecoder(w);
       return { step: (ms: number) => d.step(ms) as unknown as Background | null };
+    },
+    warm: (bg: Background) => {
+      const x = warmCtx();
+      if (!x) return;
+      for (const pass of ['drawBack', 'drawTerrain', 'drawFront'] as const) bg[pass](x, 0, 0, GAME_W, GAME_H, 0);
     },
   });
 startBakers(make, sceneThread ? 1 : 0);

@@ -33,6 +33,11 @@ export interface SceneDecoder {
 export interface SceneCodec {
   stepper(w: WireScene): SceneDecoder;
   whole(w: WireScene): Background;
+  /**
+   * Draws a scene once where nothing shows, in a piece of its own: its overlays' and hooks' code
+   * then runs for the first time here rather than in the mission's first frame.
+   */
+  warm?(bg: Background): void;
 }
 
 export interface SceneDeps {
@@ -54,7 +59,7 @@ export const TAKE_WAITING_MS = 8;
 /** The demo's scene is asked for under this number. */
 const DEMO_ID = 0;
 
-type SlotState = 'asked' | 'taking' | 'ready' | 'failed';
+type SlotState = 'asked' | 'taking' | 'warming' | 'ready' | 'failed';
 
 interface Slot {
   i: number;
@@ -322,27 +327,35 @@ export function makeScenes(deps: SceneDeps) {
     /** Takes the thread's answer in for about `budgetMs` of the page's clock. */
     work(budgetMs?: number): void {
       const s = slot;
-      if (!s || s.st !== 'taking' || !s.dec) return;
+      if (!s || (s.st !== 'taking' && s.st !== 'warming')) return;
       budgetMs ??= s.claimed ? TAKE_WAITING_MS : TAKE_MS;
       s.at.pieces++;
-      let bg: Background | null = null;
       const t0 = deps.now();
       try {
-        bg = s.dec.step(budgetMs);
+        if (s.st === 'warming') {
+          codec?.warm?.(s.bg!);
+          s.st = 'ready';
+          s.at.ready = deps.now();
+          return;
+        }
+        const bg = s.dec!.step(budgetMs);
+        if (!bg) return;
+        s.bg = bg;
+        s.dec = null;
+        if (codec?.warm) {
+          s.st = 'warming';
+          return;
+        }
+        s.st = 'ready';
+        s.at.ready = deps.now();
       } catch {
         s.st = 'failed';
         s.dec = null;
-        return;
       } finally {
         const dt = deps.now() - t0;
         s.at.took += dt;
         s.at.most = Math.max(s.at.most, dt);
       }
-      if (!bg) return;
-      s.st = 'ready';
-      s.bg = bg;
-      s.dec = null;
-      s.at.ready = deps.now();
     },
 
     /** What the bench and the tests read. */

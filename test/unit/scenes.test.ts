@@ -62,6 +62,23 @@ describe('the scene service', () => {
     expect(t.last()).toEqual({ scene: 2, i: 4 });
   });
 
+  it('draws a whole scene once where nothing shows, in a piece of its own, before handing it over', () => {
+    const t = new FakeThread();
+    const c = fakeCodec();
+    const warmed: FakeScene[] = [];
+    const s = makeScenes({ now: () => 0, demoScene: () => null, live: () => -1, missions: () => 10 });
+    s.start(() => t, { ...c.codec, warm: (bg) => void warmed.push(bg as FakeScene) });
+    t.answer(0, 0);
+    expect(s.take(5)).toBe(WAIT);
+    t.answer(1, 5);
+    s.work();
+    expect([s.debug.slot()?.st, warmed.length]).toEqual(['warming', 0]);
+    expect(s.ready(5)).toBe(WAIT);
+    s.work();
+    expect(warmed.map((b) => b.i)).toEqual([5]);
+    expect(s.ready(5)).toBe(warmed[0]);
+  });
+
   it('keeps one prepared scene: another mission drops it, and an answer that comes late is let go', () => {
     const { s, t, c } = service();
     s.prepare(2);
