@@ -1,6 +1,6 @@
 // One frame of the game view: the scene behind, the lists in their passes with culling, the
 // particles, the scene in front, then the HUD in screen space (never shaken).
-import { GAME_H, parentOn, rnd } from '../engine/core';
+import { GAME_H, diff, parentOn, rnd } from '../engine/core';
 import { Dots } from '../engine/dots';
 import { G, isTank, lookup, roundHalfUp, world, type GameOps, type PlayerEnt } from './game_state';
 import { sceneIn } from './game_flow';
@@ -98,16 +98,17 @@ function drawAll(ctx: Ctx, list: readonly { draw(ctx: Ctx, camX: number, camY: n
 }
 
 /**
- * The HUD's fixed lines, in their styles. The menus draw no text on canvas, so the first frame of
- * the page's first game would make the text lines' sheet and run its code for the first time;
- * drawing these once while the title shows takes that out of the frame.
+ * The lines a first game's first frames draw, in their styles. The menus draw no text on canvas,
+ * so the first frame of the page's first game would make the text lines' sheet, run its code for
+ * the first time and make each line; drawing them once while the title shows takes that out.
  */
-const HUD_LINES: readonly [string, string][] = [
-  ['ARMS', 'y'], ['BOMB', 'y'], ['1UP=', 'y'], ['0000000', 'w'], ['@', 'w'], ['MISSION 1', 'big'], ['START!', 'huge'],
-];
-
 export function primeText(ctx: Ctx): void {
-  for (const [s, style] of HUD_LINES) text(ctx, s, 0, 0, style);
+  const d = diff();
+  const lines: [string, string][] = [
+    ['1UP=' + d.lives, 'y'], [scoreText(0), 'w'], ['ARMS', 'y'], ['BOMB', 'y'], ['@', 'w'], [String(d.bombs), 'w'],
+    ['MISSION 1', 'big'], ['START!', 'huge'],
+  ];
+  for (const [s, style] of lines) text(ctx, s, 0, 0, style);
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import './game_fixture';
 import { DEFAULT_SETTINGS, Progress, Settings, copyDefaults, loadProgress, loadSettings } from '../../src/engine/core';
 import '../../src/actors/player';
-import { difficultyName, hiScoreText, missions, nextDifficulty, openMissions } from '../../src/front/ui_main';
+import { difficultyName, hiScoreText, likelyMission, missions, nextDifficulty, openMissions } from '../../src/front/ui_main';
 import {
   allOff, applyPreset, cutName, gateQuestion, readBack, setStartWeapon, setSwitch, shownValue, shownWeapon,
   weaponOptions,
@@ -69,6 +69,19 @@ describe('mission selection', () => {
     [-2, false, 1],
   ])('cleared %s, all missions %s: %i open', (cleared, all, open) => {
     expect(openMissions(cleared, all)).toBe(open);
+  });
+
+  // the mission whose scene is painted while the player picks a hero
+  it.each([
+    [0, false, 0],
+    [3, false, 3],
+    [10, false, 9],
+    [2, true, 2],
+    [0, true, 0],
+    [undefined, true, 0],
+    ['7', false, 0],
+  ])('cleared %s, all missions %s: likely mission %i', (cleared, all, i) => {
+    expect(likelyMission(cleared, all)).toBe(i);
   });
 
   it('with nothing cleared goes straight into mission 1 without a panel', () => {
