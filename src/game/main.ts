@@ -115,6 +115,11 @@ type Ctx = CanvasRenderingContext2D;
 const clock: Clock = { last: 0, acc: 0 };
 let booted = false;
 let playing = false;
+/**
+ * A game was just started: its first frame draws it without a step, so its first drawing and its
+ * first step (the page's first run of much of their code) fall in two frames rather than one.
+ */
+let fresh = false;
 let view: HTMLCanvasElement | null = null;
 let ctx: Ctx | null = null;
 
@@ -181,6 +186,8 @@ function onFrame(ts: number): void {
   if (!booted) return;
   Scenes.inLoop = true;
   try {
+    if (fresh && playing) clock.last = ts;
+    fresh = false;
     advanceClock(clock, ts, step, poll);
     if (playing) G.render(ctx);
     else Demo.render(ctx);
@@ -200,6 +207,7 @@ export const Main = {
   play(): void {
     playing = true;
     clock.acc = 0;
+    fresh = true;
     Input.setEnabled(true);
   },
   stop(): void {

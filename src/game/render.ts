@@ -8,7 +8,10 @@ import { sceneIn } from './game_flow';
 type Ctx = CanvasRenderingContext2D;
 type AnyCtor = abstract new (...a: never[]) => unknown;
 
-interface FontApi { draw?: (ctx: Ctx, text: unknown, x: number, y: number, style?: string, align?: number) => void }
+interface FontApi {
+  draw?: (ctx: Ctx, text: unknown, x: number, y: number, style?: string, align?: number) => void;
+  width?: (text: unknown, style?: string) => number;
+}
 interface SpriteLike {
   draw(ctx: Ctx, x: number, y: number, flip?: boolean, flash?: boolean): void;
   drawScaled(ctx: Ctx, x: number, y: number, w: number, h: number): void;
@@ -21,6 +24,15 @@ export const SKY = '#7aa0c0';
 export function text(ctx: Ctx, s: unknown, x: number, y: number, style = 'w', align = 0): void {
   const F = lookup<FontApi>('Font');
   if (F && typeof F.draw === 'function') F.draw(ctx, s, x, y, style, align);
+}
+
+/** Whether a line centred on x reaches into a view W wide (true when its width is unknown). */
+function inView(s: string, style: string, x: number, W: number): boolean {
+  const F = lookup<FontApi>('Font');
+  if (!F || typeof F.width !== 'function') return true;
+  // a margin past the glyphs for the style's outline and shadow
+  const half = F.width(s, style) / 2 + 8;
+  return x + half > 0 && x - half < W;
 }
 
 /** The rising number of a pick-up's points; no entity, never sent. */
@@ -248,8 +260,12 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
 
     const b = G.banner;
     if (b && b.t < b.dur) {
-      text(ctx, b.l1, W / 2 - 12 * Math.max(0, 30 - b.t), 74, 'big', 0.5);
-      if (b.t > 25) text(ctx, b.l2, W / 2 + 12 * Math.max(0, 55 - b.t), 96, b.l2 === 'OVER' ? 'bigr' : 'huge', 0.5);
+      // the lines slide in from the sides; one still wholly outside the view is not drawn
+      const x1 = W / 2 - 12 * Math.max(0, 30 - b.t);
+      if (inView(b.l1, 'big', x1, W)) text(ctx, b.l1, x1, 74, 'big', 0.5);
+      const st2 = b.l2 === 'OVER' ? 'bigr' : 'huge';
+      const x2 = W / 2 + 12 * Math.max(0, 55 - b.t);
+      if (b.t > 25 && inView(b.l2, st2, x2, W)) text(ctx, b.l2, x2, 96, st2, 0.5);
     }
 
     const msgs = G.msgs;
