@@ -234,7 +234,8 @@ async function sceneCpu(browser, url, rate) {
         bg.dispose();
         return { thread: n.t1 - n.t0, took: n.took, most: n.most, pieces: n.pieces, build };
       }, i);
-      out.push({ mission: i + 1, ...r, handover: a1 - a0 - idle * (s1 - s0) });
+      // the page thread's busy time reads its own slowed time only at full speed
+      out.push({ mission: i + 1, ...r, handover: rate === 1 ? a1 - a0 - idle * (s1 - s0) : null });
     }
   } finally {
     await throttle(cdp, 1);
@@ -297,9 +298,9 @@ export async function flowBench() {
     }
   }
   for (const [rate, rows] of Object.entries(cpu)) {
-    console.log(`\nscene CPU at ${rate}x, ms: the thread's build | on the page: taken in (pieces, longest) and its thread's busy time over the hand-over | built on the page`);
+    console.log(`\nscene CPU at ${rate}x, ms: the thread's build | on the page: taken in (pieces, longest) and, at full speed, its thread's busy time over the hand-over | built on the page`);
     for (const r of rows) {
-      console.log(`  mission ${String(r.mission).padStart(2)}: thread ${f(r.thread)} | took ${f(r.took)} (${String(r.pieces).padStart(3)}, ${r.most.toFixed(1).padStart(5)}) busy ${f(r.handover)} | page build ${f(r.build)}`);
+      console.log(`  mission ${String(r.mission).padStart(2)}: thread ${f(r.thread)} | took ${f(r.took)} (${String(r.pieces).padStart(3)}, ${r.most.toFixed(1).padStart(5)})${r.handover == null ? '' : ` busy ${f(r.handover)}`} | page build ${f(r.build)}`);
     }
   }
 }
