@@ -148,6 +148,8 @@ describe('the sound module in the page', () => {
     await page.waitForTimeout(320);
     await page.click('#ui .resume');
     await page.waitForFunction((st) => (globalThis as unknown as W).Sound.debug.state().step > st, paused.step);
+    // the output's resume settles on its own clock, a little after the sequencer has woken
+    await ctxIs('running');
     const resumed = await state();
     expect(resumed).toMatchObject({ screen: '', paused: false, timer: true, track: 'stage1', ctx: 'running', errors: [] });
     expect(resumed.sfx).toBe(paused.sfx + 3);
