@@ -7,7 +7,8 @@
 // beside the rideable tank and drives it (jumping, the vulcan and the cannon).
 // BENCH_LOOP_RUNS=3 repeats each run; BENCH_LOOP_SECS=15 sets its length; BENCH_LOOP_SETTLE=3 the
 // seconds between boot and the run; BENCH_TRACE=file.json writes a performance trace and
-// BENCH_PROFILE=file a sampled profile and BENCH_ALLOC=file a sampled allocation profile of each run.
+// BENCH_PROFILE=file a sampled profile and BENCH_ALLOC=file a sampled allocation profile of each run;
+// BENCH_GC=1 counts the page thread's garbage collections over each run (from a trace of them alone).
 import { writeFileSync } from 'node:fs';
 
 const RATE = Number(process.env.BENCH_CPU_RATE || 4);
@@ -15,6 +16,7 @@ const SECS = Number(process.env.BENCH_LOOP_SECS || 15);
 const RUNS = Number(process.env.BENCH_LOOP_RUNS || 1);
 const TRACE = process.env.BENCH_TRACE || '';
 const SETTLE = Number(process.env.BENCH_LOOP_SETTLE ?? 3);
+const GC = process.env.BENCH_GC === '1';
 
 export const LOOP_SCENES = ['loop-1', 'loop-tank'];
 
@@ -63,6 +65,43 @@ async function cpuByType(bcdp) {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Ends a trace and gives its events. */
+async function readTrace(cdp) {
+  const done = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let data = '';
+  for (;;) {
+    const r = await cdp.send('IO.read', { handle: stream });
+    data += r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data;
+    if (r.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const raw = JSON.parse(data);
+  return raw.traceEvents ?? raw;
+}
+
+/** The page thread's minor and major collections in a trace: how many, their total and longest ms. */
+function gcCounts(events) {
+  const main = new Set();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(e.pid + ':' + e.tid);
+  const out = { minor: { n: 0, ms: 0, max: 0 }, major: { n: 0, ms: 0, max: 0 } };
+  const open = new Map();
+  for (const e of events) {
+    if (!main.has(e.pid + ':' + e.tid) || (e.name !== 'MinorGC' && e.name !== 'MajorGC')) continue;
+    const o = out[e.name === 'MinorGC' ? 'minor' : 'major'];
+    let d = null;
+    if (e.ph === 'X') d = (e.dur || 0) / 1e3;
+    else if (e.ph === 'B') open.set(e.name + e.tid, e.ts);
+    else if (e.ph === 'E' && open.has(e.name + e.tid)) d = (e.ts - open.get(e.name + e.tid)) / 1e3;
+    if (d === null) continue;
+    o.n++;
+    o.ms += d;
+    o.max = Math.max(o.max, d);
+  }
+  return out;
+}
 
 /** One run: boot, start the mission, hold the keys and fingers, record SECS seconds of frames. */
 async function loopRun(browser, url, name, trace) {
@@ -123,6 +162,9 @@ async function loopRun(browser, url, name, trace) {
   await page.keyboard.down('ArrowRight');
   await sleep(300);
 
+  if (GC && !trace) {
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'v8'], excludedCategories: ['*'] }, transferMode: 'ReturnAsStream' });
+  }
   if (trace) {
     await cdp.send('Tracing.start', {
       traceConfig: {
@@ -174,6 +216,8 @@ async function loopRun(browser, url, name, trace) {
   const main = { tasks: m1.TaskDuration - m0.TaskDuration, script: m1.ScriptDuration - m0.ScriptDuration, heapMB: m1.JSHeapUsedSize / 1e6 };
   if (alloc) writeFileSync(alloc.replace(/(\.json)?$/, `-${name}.heapprofile`), JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
   if (prof) writeFileSync(prof.replace(/(\.json)?$/, `-${name}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  let gc = null;
+  if (GC && !trace) gc = gcCounts(await readTrace(cdp));
   if (trace) {
     const done = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
     await cdp.send('Tracing.end');
@@ -201,7 +245,7 @@ async function loopRun(browser, url, name, trace) {
   for (let i = 1; i < rec.stamps.length; i++) gaps.push(rec.stamps[i] - rec.stamps[i - 1]);
   const cpu = {};
   for (const t of Object.keys(cpu1)) cpu[t] = cpu1[t] - (cpu0[t] || 0);
-  return { frame: frameStats(gaps), busy: frameStats(rec.busy), cpu, main, end: { x: rec.x, st: rec.st, steps: rec.frame }, errors };
+  return { frame: frameStats(gaps), busy: frameStats(rec.busy), cpu, main, gc, end: { x: rec.x, st: rec.st, steps: rec.frame }, errors };
 }
 
 /** Every chosen loop run, RUNS times each; prints one line a run and returns the figures. */
@@ -219,6 +263,7 @@ export async function loopBench(browser, url, names) {
         `${name.padEnd(9)} frame p50 ${f(r.frame.p50)} p90 ${f(r.frame.p90)} p99 ${f(r.frame.p99)} max ${f(r.frame.max)} ms (${r.frame.n} frames)` +
           ` | callback mean ${f(r.busy.mean)} p50 ${f(r.busy.p50)} p99 ${f(r.busy.p99)} max ${f(r.busy.max)}` +
           ` | page thread busy ${r.main.tasks.toFixed(2)} s (script ${r.main.script.toFixed(2)} s), heap ${r.main.heapMB.toFixed(0)} MB | cpu ${c} | hero at ${r.end.x} (${r.end.st})` +
+          (r.gc ? ` | gc minor ${r.gc.minor.n} (${r.gc.minor.ms.toFixed(0)} ms, longest ${r.gc.minor.max.toFixed(1)}), major ${r.gc.major.n} (${r.gc.major.ms.toFixed(0)} ms, longest ${r.gc.major.max.toFixed(1)})` : '') +
           (r.errors.length ? ` | errors: ${r.errors.join('; ')}` : ''),
       );
     }

@@ -44,16 +44,18 @@ class SoftCtx {
       }
     }
   }
-  drawImage(c: WordSurface, x: number, y: number): void {
+  /** Whole images at (x, y), or a part (sx, sy, w, h) of one at (dx, dy), unscaled. */
+  drawImage(c: WordSurface, ...a: number[]): void {
+    const [sx, sy, w, h, x, y] = a.length === 8 ? a : [0, 0, c.width, c.height, a[0]!, a[1]!];
     const { img } = this, W = img.w, H = img.h, sw = c.width;
     if (!c.words || sw === 0) return;
-    for (let j = 0; j < c.height; j++) {
-      const Y = y + j;
+    for (let j = 0; j < h!; j++) {
+      const Y = y! + j;
       if (Y < 0 || Y >= H) continue;
-      for (let i = 0; i < sw; i++) {
-        const X = x + i;
+      for (let i = 0; i < w!; i++) {
+        const X = x! + i;
         if (X < 0 || X >= W) continue;
-        const v = c.words[j * sw + i]!;
+        const v = c.words[(sy! + j) * sw + sx! + i]!;
         const a = ((v >>> 24) / 255) * this.globalAlpha;
         if (a <= 0) continue;
         const k = Y * W + X;

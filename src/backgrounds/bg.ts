@@ -38,6 +38,7 @@ import * as factoryPieces from './factory_pieces';
 import * as factoryScene from './factory';
 import { THEMES, themeBuilder } from './themes';
 import { FRONT_P, WR, put, type BgCtx, type FrontProp, type Layer } from './layers';
+import { BAND, drawShown, type Hidden } from './cover';
 import { mkB, type Hook, type StageLike, type WaterOverlay } from './record';
 import type { CloudEntry } from './sky';
 import { round } from './noise';
@@ -112,19 +113,40 @@ export interface SceneParts {
 export function assemble(p: SceneParts): BgScene {
   const skyC = p.sky, skyFx = p.skyFx, particles = p.particles;
   const clouds = p.clouds, lays = p.layers, T = p.T, front = p.front, wov = p.wov, frontP = p.frontP;
+  // What the nearer layers and the terrain hide, per layer and last for the sky and clouds; kept
+  // from frame to frame.
+  let hidden: Hidden[] = [], bands = 0;
   const bg: BgScene = {
     theme: p.theme,
-    drawBack(ctx, camX, camY, vw, _vh, t) {
+    drawBack(ctx, camX, camY, vw, vh, t) {
       ctx.imageSmoothingEnabled = false;
-      for (let x = 0; x < vw; x += skyC.width) put(ctx, skyC, x, 0);
+      const n = lays.length, hide = bg._hide;
+      if (Math.ceil(vw / BAND) > bands) {
+        bands = Math.ceil(vw / BAND);
+        hidden = [];
+        for (let i = 0; i <= n; i++) hidden.push(new Int16Array(bands));
+      }
+      // from the terrain, which the next pass draws with the same camera, back to the sky
+      let near = hidden[n > 0 ? n - 1 : n]!;
+      near.fill(vh);
+      T.cover(near, camX, camY, vw);
+      for (let i = n - 1; i >= 0; i--) {
+        const far = hidden[i > 0 ? i - 1 : n]!;
+        far.set(near);
+        if (!(hide && hide[i])) lays[i]!.cover(far, camX, camY, vw);
+        near = far;
+      }
+      const sky = near;
+      for (let x = 0; x < vw; x += skyC.width) drawShown(ctx, skyC, null, skyC.width, skyC.height, x, 0, vw, sky);
       if (skyFx) skyFx(ctx, camX, vw, t);
       for (let i = 0; i < clouds.length; i++) {
         const c = clouds[i]!;
         const sx = round(cloudMod(c.x - camX * c.p - t * c.v) - 300);
-        if (sx < vw && sx + c.c.width > 0) put(ctx, c.c, sx, c.y);
+        if (sx < vw && sx + c.c.width > 0) drawShown(ctx, c.c, null, c.c.width, c.c.height, sx, c.y, vw, sky);
       }
-      const hide = bg._hide;
-      for (let i = 0; i < lays.length; i++) if (!(hide && hide[i])) lays[i]!.draw(ctx, camX, camY, vw, t);
+      for (let i = 0; i < n; i++) {
+        if (!(hide && hide[i])) lays[i]!.draw(ctx, camX, camY, vw, t, hidden[i]!);
+      }
     },
     drawTerrain(ctx, camX, camY, vw, _vh, t) {
       T.draw(ctx, camX, camY, vw, t);

@@ -5,6 +5,7 @@ import { PX, Img, dith, mix, mul, toA, fromA, type Rgb, type Surface, type Surfa
 import { clamp } from '../engine/core';
 import { round, vn2 } from './noise';
 import type { BuildRecord } from './record';
+import { addCover, byStrip, chunkShape, drawShown, type ChunkShape, type Hidden } from './cover';
 
 export const H = 224;
 export const CW = 512;
@@ -35,6 +36,8 @@ export interface LayerChunk {
   w: number;
   h: number;
   c: Surface;
+  /** Where its pixels are: what a frame copies of it and what it hides. */
+  shape: ChunkShape;
 }
 
 export interface FrontProp {
@@ -56,6 +59,8 @@ export class Layer {
   chunks: LayerChunk[] = [];
   anims: Overlay[] = [];
   under: Overlay[] = [];
+  /** Its chunks' indices by 512-px strip (null for a strip without one), from `finalize`. */
+  strips: (number | null)[] | null = null;
 
   constructor(len: number, p: number, h = H) {
     this.p = p;
@@ -70,11 +75,16 @@ export class Layer {
 
   finalize(): void {
     if (this.img) this.chunks = chunkify(this.img);
+    this.strips = byStrip(this.chunks);
     this.img = null;
     releaseView();
   }
 
-  draw(ctx: BgCtx, camX: number, camY: number, vw: number, t: number): void {
+  /**
+   * Draws the layer for a camera: each chunk in view down to its last row that holds pixels in
+   * view, and, given `hid` (what the nearer layers hide), not into what they hide.
+   */
+  draw(ctx: BgCtx, camX: number, camY: number, vw: number, t: number, hid: Hidden | null = null): void {
     const off = 32 + round(camX * this.p);
     const oy = -round(camY * this.p);
     runOverlays(this.under, ctx, -off, oy, vw, t);
@@ -83,9 +93,15 @@ export class Layer {
       const c = ch[i]!;
       const sx = c.x - off;
       if (sx >= vw || sx + c.w <= 0) continue;
-      put(ctx, c.c, sx, c.y + oy);
+      drawShown(ctx, c.c, c.shape, c.w, c.h, sx, c.y + oy, vw, hid);
     }
     runOverlays(this.anims, ctx, -off, oy, vw, t);
+  }
+
+  /** Adds to `hid` what this layer's opaque rows hide for the camera. */
+  cover(hid: Hidden, camX: number, camY: number, vw: number): void {
+    const strips = this.strips;
+    if (strips) addCover(hid, this.chunks, strips, 32 + round(camX * this.p), -round(camY * this.p), vw);
   }
 }
 
@@ -149,7 +165,8 @@ export function chunkify(img: Img): LayerChunk[] {
     if (y0 === img.h) continue;
     let y1 = img.h - 1;
     while (!rowHas(y1, cx, cx + cw)) y1--;
-    out.push({ x: cx, y: y0, w: cw, h: y1 - y0 + 1, c: canv(img, cx, y0, cw, y1 - y0 + 1) });
+    const h = y1 - y0 + 1;
+    out.push({ x: cx, y: y0, w: cw, h, c: canv(img, cx, y0, cw, h), shape: chunkShape(d, W, cx, cw, y0, h) });
   }
   return out;
 }

@@ -8,12 +8,14 @@ import type { BG } from '../../src/backgrounds/bg';
 import { fakeSeam, type FakeSurface } from './fake_surface';
 
 export function recCtx() {
-  const calls: { c: Surface; x: number; y: number; a: number }[] = [];
+  /** x and y: where the image's top-left corner lands, also for a copy of a part of it (src). */
+  const calls: { c: Surface; x: number; y: number; a: number; src?: number[] }[] = [];
   const ctx = {
     globalAlpha: 1,
     imageSmoothingEnabled: true,
-    drawImage(c: Surface, x: number, y: number) {
-      calls.push({ c, x, y, a: ctx.globalAlpha });
+    drawImage(c: Surface, ...a: number[]) {
+      if (a.length === 8) calls.push({ c, x: a[4]! - a[0]!, y: a[5]! - a[1]!, a: ctx.globalAlpha, src: a.slice(0, 4) });
+      else calls.push({ c, x: a[0]!, y: a[1]!, a: ctx.globalAlpha });
     },
   };
   return { ctx: ctx as unknown as BgCtx & { globalAlpha: number; imageSmoothingEnabled: boolean }, calls };
