@@ -4,6 +4,7 @@ import { GAME_H, diff, parentOn, rnd } from '../engine/core';
 import { Dots } from '../engine/dots';
 import { G, isTank, lookup, roundHalfUp, world, type GameOps, type PlayerEnt } from './game_state';
 import { sceneIn } from './game_flow';
+import { PanelPicture } from './hud_picture';
 
 type Ctx = CanvasRenderingContext2D;
 type AnyCtor = abstract new (...a: never[]) => unknown;
@@ -301,18 +302,8 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
     const a = right ? 1 : 0;
     const h = G.mode === 'client' ? (p.hud ?? null) : null;
     const lives = h ? h[1] : parentOn('infLives') ? '@' : Math.max(0, p.lives);
-    text(ctx, p.pid + 1 + 'UP=' + count(lives), x, 3, p.pid === 0 ? 'y' : 'c', a);
-    text(ctx, scoreText(h ? Number(h[0]) || 0 : p.score || 0), x, 12, 'w', a);
-
+    const score = h ? Number(h[0]) || 0 : p.score || 0;
     const px = right ? x - 74 : x;
-    ctx.fillStyle = 'rgba(10,14,24,0.55)';
-    ctx.fillRect(px, 22, 74, 17);
-    ctx.fillStyle = 'rgba(180,190,210,0.6)';
-    ctx.fillRect(px, 22, 74, 1);
-    ctx.fillRect(px, 38, 74, 1);
-    text(ctx, 'ARMS', px + 3, 23, 'y');
-    text(ctx, 'BOMB', px + 42, 23, 'y');
-
     const inTank = p.st === 'tank';
     const tank = inTank && !h ? G.tankOf(p) : null;
     let ammo: unknown;
@@ -327,17 +318,10 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
       ammo = p.wk === 'pistol' || parentOn('infAmmo') ? '@' : p.ammo;
       bombs = parentOn('infBombs') ? '@' : p.bombs;
     }
-    text(ctx, count(ammo), px + 15, 31, 'w', 0.5);
-    text(ctx, count(bombs), px + 56, 31, 'w', 0.5);
-
-    if (!inTank) {
-      const letter = weaponLetter(p.wk);
-      if (letter) itemSprite(letter)?.drawScaled(ctx, px + 27, 25, 10, 10);
-    }
-
+    const letter = inTank ? '' : weaponLetter(p.wk);
+    let hp = 0;
+    let max = 0;
     if (inTank) {
-      let hp = 0;
-      let max = 0;
       if (h) {
         const t = h[6];
         if (Array.isArray(t)) {
@@ -348,21 +332,68 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
         hp = tank.hp;
         max = tank.maxHp;
       }
-      if (max > 0) {
-        text(ctx, 'KR-482', px, 41, 'c');
-        for (let k = 0; k < 3; k++) {
-          ctx.fillStyle = hp > (k * max) / 3 ? (hp < 0.35 * max ? '#f04020' : '#40e060') : '#303030';
-          ctx.fillRect(px + 38 + 12 * k, 42, 10, 5);
-        }
-      }
     }
-
-    // notes sit beside the panel, outside it: the first player's to its right, the second's to
-    // its left; with both showing, the star note takes the line below the armour note
     const armour = p.st === 'play' && p.ch === 'kragh' && p.armor > 0;
-    const star = p.star > 0;
-    const nx = right ? px - 2 : px + 76;
-    if (armour) text(ctx, '+ARMOR', nx, 27, 'g', a);
-    if (star) text(ctx, 'STAR ' + Math.ceil(p.star / 60), nx, armour ? 36 : 27, 'y', a);
+    const star = p.star > 0 ? Math.ceil(p.star / 60) : 0;
+
+    // the panel's see-through ground over the scene, then what it shows, in one picture
+    ctx.fillStyle = 'rgba(10,14,24,0.55)';
+    ctx.fillRect(px, 22, 74, 17);
+    ctx.fillStyle = 'rgba(180,190,210,0.6)';
+    ctx.fillRect(px, 22, 74, 1);
+    ctx.fillRect(px, 38, 74, 1);
+    const pic = (panels[p.pid === 0 ? 0 : 1] ??= new PanelPicture(74 + 2 * PANEL_MARGIN, PANEL_H));
+    pic.begin();
+    // painted with another font's drawing, the panel is painted again
+    pic.v(lookup<FontApi>('Font')?.draw);
+    pic.v(p.pid);
+    pic.v(x);
+    pic.v(right);
+    pic.v(lives);
+    pic.v(score);
+    pic.v(ammo);
+    pic.v(bombs);
+    pic.v(letter);
+    pic.v(hp);
+    pic.v(max);
+    pic.v(armour);
+    pic.v(star);
+    const ox = px - PANEL_MARGIN;
+    const g = pic.repaint();
+    if (g) panelLines(g, -ox, p.pid, x, a, px, lives, score, ammo, bombs, letter, hp, max, armour, star);
+    if (!pic.copy(ctx, ox, 0)) panelLines(ctx, 0, p.pid, x, a, px, lives, score, ammo, bombs, letter, hp, max, armour, star);
   },
 };
+
+/** Room in a panel's picture beside the panel itself, for the notes and the right-aligned lines. */
+const PANEL_MARGIN = 48;
+const PANEL_H = 50;
+const panels: PanelPicture[] = [];
+
+/** A player's lines, weapon icon and tank cells, shifted right by dx. */
+function panelLines(
+  ctx: Ctx, dx: number, pid: number, x: number, a: number, px: number, lives: unknown, score: number, ammo: unknown,
+  bombs: unknown, letter: string, hp: number, max: number, armour: boolean, star: number,
+): void {
+  x += dx;
+  px += dx;
+  text(ctx, pid + 1 + 'UP=' + count(lives), x, 3, pid === 0 ? 'y' : 'c', a);
+  text(ctx, scoreText(score), x, 12, 'w', a);
+  text(ctx, 'ARMS', px + 3, 23, 'y');
+  text(ctx, 'BOMB', px + 42, 23, 'y');
+  text(ctx, count(ammo), px + 15, 31, 'w', 0.5);
+  text(ctx, count(bombs), px + 56, 31, 'w', 0.5);
+  if (letter) itemSprite(letter)?.drawScaled(ctx, px + 27, 25, 10, 10);
+  if (max > 0) {
+    text(ctx, 'KR-482', px, 41, 'c');
+    for (let k = 0; k < 3; k++) {
+      ctx.fillStyle = hp > (k * max) / 3 ? (hp < 0.35 * max ? '#f04020' : '#40e060') : '#303030';
+      ctx.fillRect(px + 38 + 12 * k, 42, 10, 5);
+    }
+  }
+  // notes sit beside the panel, outside it: the first player's to its right, the second's to
+  // its left; with both showing, the star note takes the line below the armour note
+  const nx = a ? px - 2 : px + 76;
+  if (armour) text(ctx, '+ARMOR', nx, 27, 'g', a);
+  if (star) text(ctx, 'STAR ' + star, nx, armour ? 36 : 27, 'y', a);
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../src/engine/core';
 import { G } from '../../src/game/game';
 import { barColour, bossBar, scoreText } from '../../src/game/render';
+import { PX } from '../../src/engine/px';
 import { Foe, Soldier, flatStage, installFoes, removeFoes, startGame, useStages, type Hero } from './game_fixture';
 
 const GL = globalThis as unknown as Record<string, unknown>;
@@ -93,6 +94,63 @@ describe('player panel', () => {
     const cells = rects.filter((r) => r[2] === 42).map((r) => r[0]);
     expect(cells).toEqual(['#f04020', '#303030', '#303030']);
     delete GL.BrakkaTank;
+  });
+});
+
+describe('player panel through its picture', () => {
+  it('is painted into a picture when what it shows changes, and copied once a frame', () => {
+    // a page that makes pictures: each remembers what was drawn into it
+    const pics: { cleared: number; texts: string[]; draws: number }[] = [];
+    const seam = PX.seam;
+    PX.seam = {
+      make: () => {
+        const rec = { cleared: 0, texts: [] as string[], draws: 0 };
+        pics.push(rec);
+        const g = { imageSmoothingEnabled: true, fillStyle: '', clearRect: () => rec.cleared++, fillRect() {}, drawImage: () => rec.draws++, rec };
+        return { width: 170, height: 50, getContext: () => g };
+      },
+      put() {},
+    };
+    const copies: [unknown, number, number][] = [];
+    const game = {
+      fillStyle: '',
+      fillRect(x: number, y: number, w: number, h: number) { rects.push([game.fillStyle, x, y, w, h]); },
+      drawImage: (c: unknown, x: number, y: number) => copies.push([c, x, y]),
+    };
+    const GF = GL.Font as { draw: (c: { rec?: { texts: string[] } }, text: unknown, x: number, y: number) => void };
+    GF.draw = (c, text, x) => (c.rec ? c.rec.texts : texts.map((t) => t.text)).push(`${String(text)}@${x}`);
+    try {
+      const [p] = G.players as unknown as Hero[];
+      Object.assign(p!, { lives: 3, score: 12345, bombs: 15 });
+      const frame = () => {
+        texts = [];
+        rects = [];
+        copies.length = 0;
+        G.drawPlayerHUD(game as unknown as CanvasRenderingContext2D, p as never, 4, false);
+      };
+      frame();
+      expect(pics).toHaveLength(1);
+      // shifted by the picture's corner, 48 px left of the panel at x 4
+      expect(pics[0]!.texts).toEqual(expect.arrayContaining(['1UP=3@48', '0012345@48', 'ARMS@51', '15@104']));
+      expect(copies).toHaveLength(1);
+      expect(copies[0]!.slice(1)).toEqual([-44, 0]);
+      expect(rects).toContainEqual(['rgba(10,14,24,0.55)', 4, 22, 74, 17]);
+      const painted = pics[0]!.texts.length;
+      frame();
+      expect([pics[0]!.texts.length, pics[0]!.cleared, copies.length]).toEqual([painted, 1, 1]);
+      p!.score = 12346;
+      frame();
+      expect(pics[0]!.cleared).toBe(2);
+      expect(pics[0]!.texts).toContain('0012346@48');
+      // another font's drawing paints it again
+      const before = pics[0]!.cleared;
+      const draw = GF.draw;
+      GF.draw = (...a) => draw(...a);
+      frame();
+      expect(pics[0]!.cleared).toBe(before + 1);
+    } finally {
+      PX.seam = seam;
+    }
   });
 });
 
