@@ -61,6 +61,11 @@ export class PanelPicture {
     return true;
   }
 
+  /** Makes the picture ahead of its first frame. */
+  prepare(): void {
+    this.open();
+  }
+
   private open(): Ctx | null {
     if (this.seam === PX.seam) return this.g;
     this.seam = PX.seam;

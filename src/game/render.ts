@@ -122,6 +122,8 @@ export function primeText(ctx: Ctx): void {
     ['MISSION 1', 'big'], ['START!', 'huge'],
   ];
   for (const [s, style] of lines) text(ctx, s, 0, 0, style);
+  // and the players' panel pictures
+  for (let i = 0; i < 2; i++) panelPicture(i).prepare();
 }
 
 /**
@@ -342,7 +344,7 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
     ctx.fillStyle = 'rgba(180,190,210,0.6)';
     ctx.fillRect(px, 22, 74, 1);
     ctx.fillRect(px, 38, 74, 1);
-    const pic = (panels[p.pid === 0 ? 0 : 1] ??= new PanelPicture(74 + 2 * PANEL_MARGIN, PANEL_H));
+    const pic = panelPicture(p.pid === 0 ? 0 : 1);
     pic.begin();
     // painted with another font's drawing, the panel is painted again
     pic.v(lookup<FontApi>('Font')?.draw);
@@ -369,6 +371,7 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
 const PANEL_MARGIN = 48;
 const PANEL_H = 50;
 const panels: PanelPicture[] = [];
+const panelPicture = (i: number): PanelPicture => (panels[i] ??= new PanelPicture(74 + 2 * PANEL_MARGIN, PANEL_H));
 
 /** A player's lines, weapon icon and tank cells, shifted right by dx. */
 function panelLines(
