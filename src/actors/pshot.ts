@@ -156,9 +156,20 @@ export class PShot extends Ent {
   }
 
   box(): Box {
-    const h = this.kind().h;
-    return [this.x - h, this.y - h, this.x + h, this.y + h];
+    return this.boxInto([0, 0, 0, 0]);
   }
+
+  /** The shot's box written into b. */
+  private boxInto(b: Box): Box {
+    const h = this.kind().h;
+    b[0] = this.x - h;
+    b[1] = this.y - h;
+    b[2] = this.x + h;
+    b[3] = this.y + h;
+    return b;
+  }
+  // the box each step's strike tests, refilled; a co-op copy has no constructor run, so made on first use
+  declare private meBox?: Box;
 
   update(): void {
     const G = game();
@@ -259,7 +270,7 @@ export class PShot extends Ent {
   private strike(): boolean {
     const G = game();
     const w = this.w;
-    const me = this.box();
+    const me = this.boxInto(this.meBox ??= [0, 0, 0, 0]);
     const list = G.enemies;
     for (let i = 0; i < list.length; i++) {
       const e = list[i]!;
