@@ -155,6 +155,9 @@ const browserSeam: SurfaceSeam = {
 
 // ---------------------------------------------------------------- images
 
+/** The side of an atlas page. */
+export const PAGE = 2048;
+
 /** One painter result into a word: an Rgb opaque, −2 or nothing leaves it, another negative erases. */
 function put(d: Uint32Array, k: number, r: number | undefined): void {
   if (r === undefined || r === -2) return;
@@ -195,11 +198,285 @@ export function zeroBytes(n: number): Uint8Array {
   return new Uint8Array(b, at, n);
 }
 
-// scratch rows and spans of the outline pass, grown to the largest image seen
-let rowA = new Uint32Array(64), rowB = new Uint32Array(64);
-let spanLo = new Int32Array(64), spanHi = new Int32Array(64);
+// Scratch rows and spans of the outline pass, made for every picture an atlas page can hold: a
+// buffer grown later would throw away the pass's compiled code on every thread that runs it.
+let rowA = new Uint32Array(PAGE), rowB = new Uint32Array(PAGE);
+let spanLo = new Int32Array(PAGE), spanHi = new Int32Array(PAGE);
 
 type PaintFn = (x: number, y: number) => number | void | undefined;
+
+const NO_SHADE: ShadeOpts = {};
+
+// The shaded shapes keep their pixel loops in kernels that see only numbers and typed arrays: the
+// options come in many shapes, and a loop compiled for a few of them would be thrown away and
+// compiled again as others came, on every painting thread.
+
+/** One shaded shape's ramp as what each entry writes: a pixel word, 0 to erase, −1 to leave. */
+const RAMP_W = new Float64Array(256);
+
+/** Fills RAMP_W from a ramp (−2 or nothing leaves a pixel, another negative erases); its length. */
+function rampWords(R: Ramp): number {
+  const n = Math.min(R.length, RAMP_W.length);
+  for (let i = 0; i < n; i++) {
+    const r = R[i];
+    RAMP_W[i] = r === undefined || r === -2 ? -1 : r < 0 ? 0 : toA(r);
+  }
+  return n;
+}
+
+function ellShade(d: Uint32Array, w: number, xa: number, xb: number, ya: number, yb: number, cx: number, cy: number, rx: number, ry: number,
+  n: number, amb: number, L0: number, L1: number, L2: number, flat: number, dither: number): void {
+  const T = RAMP_W;
+  for (let y = ya; y <= yb; y++) {
+    const ny = (y + 0.5 - cy) / ry, ny2 = ny * ny;
+    for (let x = xa; x <= xb; x++) {
+      const nx = (x + 0.5 - cx) / rx;
+      const dd = nx * nx + ny2;
+      if (dd > 1) continue;
+      const nz = Math.sqrt(1 - dd);
+      let v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + nz * L2);
+      if (flat !== 0) v += (0.6 - v) * flat;
+      const s = v * n;
+      let i = Math.floor(s);
+      if (dither !== 0 && (BAYER[(y & 3) * 4 + (x & 3)]! + 0.5) / 16 < s - i) i++;
+      const t = T[i < 0 ? 0 : i > n - 1 ? n - 1 : i]!;
+      if (t >= 0) d[y * w + x] = t;
+    }
+  }
+}
+
+function ellClipped(d: Uint32Array, w: number, xa: number, xb: number, ya: number, yb: number, cx: number, cy: number, rx: number, ry: number,
+  n: number, amb: number, L0: number, L1: number, L2: number, flat: number, dither: number, clip: (x: number, y: number) => boolean): void {
+  const T = RAMP_W;
+  for (let y = ya; y <= yb; y++) {
+    const ny = (y + 0.5 - cy) / ry, ny2 = ny * ny;
+    for (let x = xa; x <= xb; x++) {
+      const nx = (x + 0.5 - cx) / rx;
+      const dd = nx * nx + ny2;
+      if (dd > 1) continue;
+      if (!clip(x, y)) continue;
+      const nz = Math.sqrt(1 - dd);
+      let v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + nz * L2);
+      if (flat !== 0) v += (0.6 - v) * flat;
+      const s = v * n;
+      let i = Math.floor(s);
+      if (dither !== 0 && (BAYER[(y & 3) * 4 + (x & 3)]! + 0.5) / 16 < s - i) i++;
+      const t = T[i < 0 ? 0 : i > n - 1 ? n - 1 : i]!;
+      if (t >= 0) d[y * w + x] = t;
+    }
+  }
+}
+
+const NO_BEVEL: BevelOpts = {};
+// the points of the polygon being scanned, as x, y pairs, and one row's crossings
+let PXS = new Float64Array(64), XS = new Float64Array(32);
+// a bevel's ramp as the words it writes (0 erases)
+let BEV_W = new Float64Array(16);
+
+/** Marks the pixel centres inside the polygon P (np points as x, y pairs) in the w × h mask m at (x0, y0). */
+function scanPoly(P: Float64Array, np: number, x0: number, y0: number, w: number, h: number, m: Uint8Array, xs: Float64Array): void {
+  for (let j = 0; j < h; j++) {
+    const Y = y0 + j + 0.5;
+    let nx = 0;
+    for (let i = 0, k = np - 1; i < np; k = i++) {
+      const ax = P[2 * i]!, ay = P[2 * i + 1]!, bx = P[2 * k]!, by = P[2 * k + 1]!;
+      if (ay > Y !== by > Y) {
+        const x = ax + ((Y - ay) * (bx - ax)) / (by - ay);
+        // insertion in order: a row crosses a few edges only
+        let q = nx++;
+        while (q > 0 && xs[q - 1]! > x) {
+          xs[q] = xs[q - 1]!;
+          q--;
+        }
+        xs[q] = x;
+      }
+    }
+    for (let k = 0; k + 1 < nx; k += 2) {
+      const from = Math.max(0, Math.ceil(xs[k]! - 0.5) - x0);
+      const to = Math.min(w - 1, Math.floor(xs[k + 1]! - 0.5) - x0);
+      for (let i = from; i <= to; i++) m[j * w + i] = 1;
+    }
+  }
+}
+
+/** Whether the mask pixel (i, j) is outside the w × h mask. */
+function outOf(m: Uint8Array, w: number, h: number, i: number, j: number): boolean {
+  return i < 0 || j < 0 || i >= w || j >= h || m[j * w + i] === 0;
+}
+
+/** The bevel pass of sPoly over the words d (W × H): the mask m (w × h) sits at (x0, y0). */
+function bevel(d: Uint32Array, W: number, H: number, x0: number, y0: number, w: number, h: number, m: Uint8Array, T: Float64Array, n: number,
+  base: number, b: number, grad: number, deep: number, shine: number, noise: number): void {
+  for (let j = 0; j < h; j++) {
+    for (let i = 0; i < w; i++) {
+      if (!m[j * w + i]) continue;
+      let idx = base;
+      if (grad) idx += Math.floor(grad * (0.5 - j / Math.max(1, h - 1)) + 0.5);
+      let edge = false;
+      if (b >= 1) {
+        let lit = false, dark = false;
+        for (let k = 1; k <= b; k++) {
+          if (outOf(m, w, h, i, j + k) || outOf(m, w, h, i + k, j)) dark = true;
+          if (outOf(m, w, h, i, j - k) || outOf(m, w, h, i - k, j)) lit = true;
+        }
+        if (dark) {
+          idx = deep ? base - 2 : base - 1;
+          edge = true;
+        } else if (lit) {
+          idx = shine && outOf(m, w, h, i, j - 1) ? base + 2 : base + 1;
+          edge = true;
+        } else if (deep && (outOf(m, w, h, i, j + b + 1) || outOf(m, w, h, i + b + 1, j))) {
+          idx = base - 1;
+          edge = true;
+        }
+      }
+      if (!edge && noise > 0 && Math.random() < noise) idx += Math.random() < 0.5 ? -1 : 1;
+      const x = x0 + i, y = y0 + j;
+      if (x < 0 || y < 0 || x >= W || y >= H) continue;
+      d[y * W + x] = T[idx < 0 ? 0 : idx > n - 1 ? n - 1 : idx]!;
+    }
+  }
+}
+
+/**
+ * Each row's painted span into lo and hi (lo = w, hi = −1 for an empty row): only pixels within
+ * one of a span can take the outline, so the empty stretches of a large layer cost one quick scan.
+ * Outside its span a row's pixels are all 0. False when nothing is painted.
+ */
+function rowSpans(d: Uint32Array, w: number, h: number, lo: Int32Array, hi: Int32Array): boolean {
+  let any = false;
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    let a = 0;
+    while (a < w && d[row + a] === 0) a++;
+    if (a === w) {
+      lo[y] = w;
+      hi[y] = -1;
+      continue;
+    }
+    let b = w - 1;
+    while (d[row + b] === 0) b--;
+    lo[y] = a;
+    hi[y] = b;
+    any = true;
+  }
+  return any;
+}
+
+// The ring passes keep the old pixels of the row above and of this row, before the pass wrote into
+// them; the row below is read from the image, which the pass has not reached yet. The ring colour
+// depends on the neighbour alone, and neighbours come in runs.
+
+/** The outline's ring from the four side neighbours. */
+function ring(d: Uint32Array, w: number, h: number, lo: Int32Array, hi: Int32Array, prev: Uint32Array, cur: Uint32Array, k: number, fix: number): void {
+  let lastNb = 0, lastCol = 0;
+  for (let y = 0; y < h; y++) {
+    const plo = y > 0 ? lo[y - 1]! : w, phi = y > 0 ? hi[y - 1]! : -1;
+    const nlo = y < h - 1 ? lo[y + 1]! : w, nhi = y < h - 1 ? hi[y + 1]! : -1;
+    const down = nhi >= 0;
+    let xa = Math.min(lo[y]!, plo, nlo), xb = Math.max(hi[y]!, phi, nhi);
+    if (xb < 0) continue;
+    if (xa > 0) xa--;
+    if (xb < w - 1) xb++;
+    const row = y * w, below = row + w;
+    const ca = xa > 0 ? xa - 1 : 0, cb = xb < w - 1 ? xb + 1 : xb;
+    for (let x = ca; x <= cb; x++) cur[x] = d[row + x]!;
+    for (let x = xa; x <= xb; x++) {
+      if (cur[x] !== 0) continue;
+      let nb = x > 0 ? cur[x - 1]! : 0;
+      if (nb === 0 && x < w - 1) nb = cur[x + 1]!;
+      if (nb === 0 && x >= plo && x <= phi) nb = prev[x]!;
+      if (nb === 0 && down) nb = d[below + x]!;
+      if (nb === 0) continue;
+      if (fix >= 0) d[row + x] = fix;
+      else {
+        if (nb !== lastNb) {
+          lastNb = nb;
+          lastCol = toA(mix(mul(fromA(nb), k), 0x140a1c, 0.45));
+        }
+        d[row + x] = lastCol;
+      }
+    }
+    const t = prev;
+    prev = cur;
+    cur = t;
+  }
+}
+
+/** The outline's ring from the side neighbours, then the diagonal ones. */
+function ringDiag(d: Uint32Array, w: number, h: number, lo: Int32Array, hi: Int32Array, prev: Uint32Array, cur: Uint32Array, k: number, fix: number): void {
+  let lastNb = 0, lastCol = 0;
+  for (let y = 0; y < h; y++) {
+    const plo = y > 0 ? lo[y - 1]! : w, phi = y > 0 ? hi[y - 1]! : -1;
+    const nlo = y < h - 1 ? lo[y + 1]! : w, nhi = y < h - 1 ? hi[y + 1]! : -1;
+    const down = nhi >= 0;
+    let xa = Math.min(lo[y]!, plo, nlo), xb = Math.max(hi[y]!, phi, nhi);
+    if (xb < 0) continue;
+    if (xa > 0) xa--;
+    if (xb < w - 1) xb++;
+    const row = y * w, below = row + w;
+    const ca = xa > 0 ? xa - 1 : 0, cb = xb < w - 1 ? xb + 1 : xb;
+    for (let x = ca; x <= cb; x++) cur[x] = d[row + x]!;
+    for (let x = xa; x <= xb; x++) {
+      if (cur[x] !== 0) continue;
+      const left = x > 0, right = x < w - 1;
+      let nb = left ? cur[x - 1]! : 0;
+      if (nb === 0 && right) nb = cur[x + 1]!;
+      if (nb === 0 && x >= plo && x <= phi) nb = prev[x]!;
+      if (nb === 0 && down) nb = d[below + x]!;
+      if (nb === 0) {
+        if (x - 1 >= plo && x - 1 <= phi) nb = prev[x - 1]!;
+        if (nb === 0 && right && down) nb = d[below + x + 1]!;
+        if (nb === 0 && left && down) nb = d[below + x - 1]!;
+        if (nb === 0 && x + 1 >= plo && x + 1 <= phi) nb = prev[x + 1]!;
+      }
+      if (nb === 0) continue;
+      if (fix >= 0) d[row + x] = fix;
+      else {
+        if (nb !== lastNb) {
+          lastNb = nb;
+          lastCol = toA(mix(mul(fromA(nb), k), 0x140a1c, 0.45));
+        }
+        d[row + x] = lastCol;
+      }
+    }
+    const t = prev;
+    prev = cur;
+    cur = t;
+  }
+}
+
+function capShade(d: Uint32Array, w: number, xa: number, xb: number, ya: number, yb: number, x0: number, y0: number, x1: number, y1: number,
+  r0: number, rb: number, n: number, amb: number, L0: number, L1: number, L2: number): void {
+  const T = RAMP_W;
+  const dx = x1 - x0, dy = y1 - y0;
+  const l2 = dx * dx + dy * dy || 1e-6;
+  for (let y = ya; y <= yb; y++) {
+    const py = y + 0.5;
+    for (let x = xa; x <= xb; x++) {
+      const px = x + 0.5;
+      let t = ((px - x0) * dx + (py - y0) * dy) / l2;
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      const vx = px - (x0 + t * dx), vy = py - (y0 + t * dy);
+      const r = r0 + (rb - r0) * t;
+      // plainly outside, by a margin far beyond rounding: skip the costly exact distance
+      if (vx * vx + vy * vy > r * r * (1 + 1e-12)) continue;
+      const dist = Math.hypot(vx, vy);
+      if (dist > r) continue;
+      let i = 0;
+      if (n !== 1) {
+        const q = r > 0 ? dist / r : 0;
+        const nz = Math.sqrt(Math.max(0, 1 - q * q));
+        const dot = r > 0 ? (vx / r) * L0 + (vy / r) * L1 + nz * L2 : nz * L2;
+        const v = amb + (1 - amb) * Math.max(0, dot);
+        i = Math.floor(v * n);
+        i = i < 0 ? 0 : i > n - 1 ? n - 1 : i;
+      }
+      const c = T[i]!;
+      if (c >= 0) d[y * w + x] = c;
+    }
+  }
+}
 
 export class Img {
   w: number;
@@ -333,30 +610,16 @@ export class Img {
     return this;
   }
 
-  sEll(cx: number, cy: number, rx: number, ry: number, R: Ramp, o: ShadeOpts = {}): this {
+  sEll(cx: number, cy: number, rx: number, ry: number, R: Ramp, o: ShadeOpts = NO_SHADE): this {
     rx = Math.max(rx, 0.5);
     ry = Math.max(ry, 0.5);
-    const amb = o.amb ?? 0.18, L = o.L ?? LV, clip = o.clip, flat = o.flat, dither = o.dither;
-    const L0 = L[0]!, L1 = L[1]!, L2 = L[2]!, n = R.length;
-    const d = this.d, w = this.w;
+    const amb = o.amb ?? 0.18, L = o.L ?? LV, clip = o.clip, flat = o.flat ?? 0, dither = o.dither ? 1 : 0;
+    const n = rampWords(R);
+    const w = this.w;
     const xa = Math.max(0, Math.floor(cx - rx - 1)), xb = Math.min(w - 1, Math.ceil(cx + rx + 1));
     const ya = Math.max(0, Math.floor(cy - ry - 1)), yb = Math.min(this.h - 1, Math.ceil(cy + ry + 1));
-    for (let y = ya; y <= yb; y++) {
-      const ny = (y + 0.5 - cy) / ry, ny2 = ny * ny;
-      for (let x = xa; x <= xb; x++) {
-        const nx = (x + 0.5 - cx) / rx;
-        const dd = nx * nx + ny2;
-        if (dd > 1) continue;
-        if (clip && !clip(x, y)) continue;
-        const nz = Math.sqrt(1 - dd);
-        let v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + nz * L2);
-        if (flat) v += (0.6 - v) * flat;
-        const s = v * n;
-        let i = Math.floor(s);
-        if (dither && dith(x, y, s - i)) i++;
-        put(d, y * w + x, R[i < 0 ? 0 : i > n - 1 ? n - 1 : i]);
-      }
-    }
+    if (clip) ellClipped(this.d, w, xa, xb, ya, yb, cx, cy, rx, ry, n, amb, L[0]!, L[1]!, L[2]!, flat, dither, clip);
+    else ellShade(this.d, w, xa, xb, ya, yb, cx, cy, rx, ry, n, amb, L[0]!, L[1]!, L[2]!, flat, dither);
     return this;
   }
 
@@ -364,40 +627,15 @@ export class Img {
     return this.sCap(x0, y0, x1, y1, r0, r1, [c == null || c < 0 ? -1 : c]);
   }
 
-  sCap(x0: number, y0: number, x1: number, y1: number, r0: number, r1: number | undefined, R: Ramp, o: ShadeOpts = {}): this {
+  sCap(x0: number, y0: number, x1: number, y1: number, r0: number, r1: number | undefined, R: Ramp, o: ShadeOpts = NO_SHADE): this {
     const rb = r1 ?? r0;
     const rm = Math.max(r0, rb);
     const amb = o.amb ?? 0.18, L = o.L ?? LV;
-    const L0 = L[0]!, L1 = L[1]!, L2 = L[2]!, n = R.length;
-    const dx = x1 - x0, dy = y1 - y0;
-    const l2 = dx * dx + dy * dy || 1e-6;
-    const d = this.d, w = this.w;
+    const n = rampWords(R);
+    const w = this.w;
     const xa = Math.max(0, Math.floor(Math.min(x0, x1) - rm - 1)), xb = Math.min(w - 1, Math.ceil(Math.max(x0, x1) + rm + 1));
     const ya = Math.max(0, Math.floor(Math.min(y0, y1) - rm - 1)), yb = Math.min(this.h - 1, Math.ceil(Math.max(y0, y1) + rm + 1));
-    for (let y = ya; y <= yb; y++) {
-      const py = y + 0.5;
-      for (let x = xa; x <= xb; x++) {
-        const px = x + 0.5;
-        let t = ((px - x0) * dx + (py - y0) * dy) / l2;
-        t = t < 0 ? 0 : t > 1 ? 1 : t;
-        const vx = px - (x0 + t * dx), vy = py - (y0 + t * dy);
-        const r = r0 + (rb - r0) * t;
-        // plainly outside, by a margin far beyond rounding: skip the costly exact distance
-        if (vx * vx + vy * vy > r * r * (1 + 1e-12)) continue;
-        const dist = Math.hypot(vx, vy);
-        if (dist > r) continue;
-        if (n === 1) {
-          put(d, y * w + x, R[0]);
-          continue;
-        }
-        const q = r > 0 ? dist / r : 0;
-        const nz = Math.sqrt(Math.max(0, 1 - q * q));
-        const dot = r > 0 ? (vx / r) * L0 + (vy / r) * L1 + nz * L2 : nz * L2;
-        const v = amb + (1 - amb) * Math.max(0, dot);
-        const i = Math.floor(v * n);
-        put(d, y * w + x, R[i < 0 ? 0 : i > n - 1 ? n - 1 : i]);
-      }
-    }
+    capShade(this.d, w, xa, xb, ya, yb, x0, y0, x1, y1, r0, rb, n, amb, L[0]!, L[1]!, L[2]!);
     return this;
   }
 
@@ -405,9 +643,14 @@ export class Img {
   polyMask(points: readonly Point[]): Mask {
     const np = points.length;
     if (np === 0) return { x0: 0, y0: 0, w: 0, h: 0, m: new Uint8Array(0) };
+    if (PXS.length < 2 * np) PXS = new Float64Array(4 * np);
+    const P = PXS;
     let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
-    for (const q of points) {
+    for (let i = 0; i < np; i++) {
+      const q = points[i]!;
       const x = q[0]!, y = q[1]!;
+      P[2 * i] = x;
+      P[2 * i + 1] = y;
       if (x < minX) minX = x;
       if (x > maxX) maxX = x;
       if (y < minY) minY = y;
@@ -416,22 +659,8 @@ export class Img {
     const x0 = Math.floor(minX), y0 = Math.floor(minY);
     const w = Math.ceil(maxX) - x0 + 1, h = Math.ceil(maxY) - y0 + 1;
     const m = zeroBytes(w * h);
-    const xs: number[] = [];
-    for (let j = 0; j < h; j++) {
-      const Y = y0 + j + 0.5;
-      xs.length = 0;
-      for (let i = 0, k = np - 1; i < np; k = i++) {
-        const a = points[i]!, b = points[k]!;
-        const ay = a[1]!, by = b[1]!;
-        if (ay > Y !== by > Y) xs.push(a[0]! + ((Y - ay) * (b[0]! - a[0]!)) / (by - ay));
-      }
-      xs.sort((p, q) => p - q);
-      for (let k = 0; k + 1 < xs.length; k += 2) {
-        const from = Math.max(0, Math.ceil(xs[k]! - 0.5) - x0);
-        const to = Math.min(w - 1, Math.floor(xs[k + 1]! - 0.5) - x0);
-        for (let i = from; i <= to; i++) m[j * w + i] = 1;
-      }
-    }
+    if (XS.length < np) XS = new Float64Array(2 * np);
+    scanPoly(P, np, x0, y0, w, h, m, XS);
     return { x0, y0, w, h, m };
   }
 
@@ -442,40 +671,18 @@ export class Img {
   }
 
   /** Bevel shading: lit edges up and left, dark edges down and right, the face at base. */
-  sPoly(points: readonly Point[], R: Ramp, o: BevelOpts = {}): this {
+  sPoly(points: readonly Point[], R: Ramp, o: BevelOpts = NO_BEVEL): this {
     const { x0, y0, w, h, m } = this.polyMask(points);
     const n = R.length;
     const base = o.base ?? Math.floor((n - 1) / 2);
     const b = o.bevel ?? 1;
-    const grad = o.grad ?? 0, deep = !!o.deep, shine = !!o.shine, noise = o.noise ?? 0;
-    const out = (i: number, j: number): boolean => i < 0 || j < 0 || i >= w || j >= h || m[j * w + i] === 0;
-    for (let j = 0; j < h; j++) {
-      for (let i = 0; i < w; i++) {
-        if (!m[j * w + i]) continue;
-        let idx = base;
-        if (grad) idx += round(grad * (0.5 - j / Math.max(1, h - 1)));
-        let edge = false;
-        if (b >= 1) {
-          let lit = false, dark = false;
-          for (let k = 1; k <= b; k++) {
-            if (out(i, j + k) || out(i + k, j)) dark = true;
-            if (out(i, j - k) || out(i - k, j)) lit = true;
-          }
-          if (dark) {
-            idx = deep ? base - 2 : base - 1;
-            edge = true;
-          } else if (lit) {
-            idx = shine && out(i, j - 1) ? base + 2 : base + 1;
-            edge = true;
-          } else if (deep && (out(i, j + b + 1) || out(i + b + 1, j))) {
-            idx = base - 1;
-            edge = true;
-          }
-        }
-        if (!edge && noise > 0 && Math.random() < noise) idx += Math.random() < 0.5 ? -1 : 1;
-        this.p(x0 + i, y0 + j, R[idx < 0 ? 0 : idx > n - 1 ? n - 1 : idx]);
-      }
+    const grad = o.grad ?? 0, deep = o.deep ? 1 : 0, shine = o.shine ? 1 : 0, noise = o.noise ?? 0;
+    if (BEV_W.length < n) BEV_W = new Float64Array(2 * n);
+    for (let i = 0; i < n; i++) {
+      const r = R[i];
+      BEV_W[i] = r == null || r < 0 ? 0 : toA(r);
     }
+    bevel(this.d, this.w, this.h, x0, y0, w, h, m, BEV_W, n, base, b, grad, deep, shine, noise);
     return this;
   }
 
@@ -549,70 +756,10 @@ export class Img {
       spanLo = new Int32Array(h);
       spanHi = new Int32Array(h);
     }
-    // Each row's painted span: only pixels within one of it can change, so the empty stretches
-    // of a large layer cost one quick scan. Outside its span a row's old pixels are all 0.
-    const lo = spanLo, hi = spanHi;
-    let any = false;
-    for (let y = 0; y < h; y++) {
-      const row = y * w;
-      let a = 0;
-      while (a < w && d[row + a] === 0) a++;
-      if (a === w) {
-        lo[y] = w;
-        hi[y] = -1;
-        continue;
-      }
-      let b = w - 1;
-      while (d[row + b] === 0) b--;
-      lo[y] = a;
-      hi[y] = b;
-      any = true;
-    }
-    if (!any) return this;
-    // The old pixels of the row above and of this row, before the pass wrote into them; the row
-    // below is read from the image, which the pass has not reached yet.
-    let prev = rowA, cur = rowB;
+    if (!rowSpans(d, w, h, spanLo, spanHi)) return this;
     const fix = fixed == null ? -1 : toA(fixed);
-    // the ring colour depends on the neighbour alone, and neighbours come in runs
-    let lastNb = 0, lastCol = 0;
-    for (let y = 0; y < h; y++) {
-      const plo = y > 0 ? lo[y - 1]! : w, phi = y > 0 ? hi[y - 1]! : -1;
-      const nlo = y < h - 1 ? lo[y + 1]! : w, nhi = y < h - 1 ? hi[y + 1]! : -1;
-      const down = nhi >= 0;
-      let xa = Math.min(lo[y]!, plo, nlo), xb = Math.max(hi[y]!, phi, nhi);
-      if (xb < 0) continue;
-      if (xa > 0) xa--;
-      if (xb < w - 1) xb++;
-      const row = y * w, below = row + w;
-      const ca = xa > 0 ? xa - 1 : 0, cb = xb < w - 1 ? xb + 1 : xb;
-      for (let x = ca; x <= cb; x++) cur[x] = d[row + x]!;
-      for (let x = xa; x <= xb; x++) {
-        if (cur[x] !== 0) continue;
-        const left = x > 0, right = x < w - 1;
-        let nb = left ? cur[x - 1]! : 0;
-        if (nb === 0 && right) nb = cur[x + 1]!;
-        if (nb === 0 && x >= plo && x <= phi) nb = prev[x]!;
-        if (nb === 0 && down) nb = d[below + x]!;
-        if (nb === 0 && diag) {
-          if (x - 1 >= plo && x - 1 <= phi) nb = prev[x - 1]!;
-          if (nb === 0 && right && down) nb = d[below + x + 1]!;
-          if (nb === 0 && left && down) nb = d[below + x - 1]!;
-          if (nb === 0 && x + 1 >= plo && x + 1 <= phi) nb = prev[x + 1]!;
-        }
-        if (nb === 0) continue;
-        if (fix >= 0) d[row + x] = fix;
-        else {
-          if (nb !== lastNb) {
-            lastNb = nb;
-            lastCol = toA(mix(mul(fromA(nb), k), 0x140a1c, 0.45));
-          }
-          d[row + x] = lastCol;
-        }
-      }
-      const t = prev;
-      prev = cur;
-      cur = t;
-    }
+    if (diag) ringDiag(d, w, h, spanLo, spanHi, rowA, rowB, k, fix);
+    else ring(d, w, h, spanLo, spanHi, rowA, rowB, k, fix);
     return this;
   }
 
@@ -641,7 +788,6 @@ export class Img {
 
 // ---------------------------------------------------------------- atlas pages
 
-export const PAGE = 2048;
 
 export interface AtlasPage {
   /** The uploaded picture; made by the first `flush` that finds the page dirty. */
@@ -714,6 +860,50 @@ function place(img: Img): Placement {
   return placeWords(img.d, 0, img.w, img.h);
 }
 
+/**
+ * Copies h rows of w words from d at `from` (rows `from_stride` apart, w by default) to out at
+ * `to` (rows `stride` apart). The builtin copy wins from the first run on, but below a few words
+ * a plain loop beats the subarray it needs for every row.
+ */
+export function copyRows(d: Uint32Array, from: number, w: number, h: number, out: Uint32Array, to: number, stride: number, fromStride = w): void {
+  if (w >= 12) {
+    for (let j = 0; j < h; j++) out.set(d.subarray(from + j * fromStride, from + j * fromStride + w), to + j * stride);
+    return;
+  }
+  for (let j = 0; j < h; j++) {
+    const a = from + j * fromStride, b = to + j * stride;
+    for (let i = 0; i < w; i++) out[b + i] = d[a + i]!;
+  }
+}
+
+/**
+ * The box of the non-zero words of a w × h picture, into BOX as [x0, y0, x1, y1] (x1 < 0 when
+ * there is none). Empty rows are the common case, so they are skipped four words at a time.
+ */
+export const BOX = new Int32Array(4);
+export function paintedBox(d: Uint32Array, w: number, h: number): Int32Array {
+  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  const w4 = w & ~3;
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    let a = 0;
+    while (a < w4 && (d[row + a]! | d[row + a + 1]! | d[row + a + 2]! | d[row + a + 3]!) === 0) a += 4;
+    while (a < w && d[row + a] === 0) a++;
+    if (a === w) continue;
+    let b = w - 1;
+    while (b > a && d[row + b] === 0) b--;
+    if (a < x0) x0 = a;
+    if (b > x1) x1 = b;
+    if (y0 === h) y0 = y;
+    y1 = y;
+  }
+  BOX[0] = x0;
+  BOX[1] = y0;
+  BOX[2] = x1;
+  BOX[3] = y1;
+  return BOX;
+}
+
 /** Packs a w × h picture that starts at word `at` of d. */
 function placeWords(d: Uint32Array, at: number, w: number, h: number): Placement {
   if (w + 2 > PAGE || h + 2 > PAGE) throw new Error('sprite too big');
@@ -726,7 +916,7 @@ function placeWords(d: Uint32Array, at: number, w: number, h: number): Placement
   }
   if (pg.y + h + 1 > PAGE) pg = newPage();
   const sx = pg.x, sy = pg.y, buf = pg.buf!;
-  for (let j = 0; j < h; j++) buf.set(d.subarray(at + j * w, at + (j + 1) * w), (sy + j) * PAGE + sx);
+  copyRows(d, at, w, h, buf, sy * PAGE + sx, PAGE);
   pg.x += w + 1;
   pg.rowH = Math.max(pg.rowH, h);
   pg.dirty = true;

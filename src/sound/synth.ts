@@ -174,97 +174,146 @@ export function blep(t: number, dt: number): number {
   return 0;
 }
 
+// A layer's curves are sampled into these before its loop, so the loop itself calls no curve: the
+// recipes hand it a different closure nearly every time, which would have its compiled code thrown
+// away again and again.
+let curveF: Float64Array = new Float64Array(0), curveD: Float64Array = new Float64Array(0), curveA: Float64Array = new Float64Array(0);
+
+/** The curve's values over n samples, into buf (grown when short); the buffer to read them from. */
+function sampled(buf: Float64Array, c: Curve, n: number): Float64Array {
+  const out = buf.length < n ? new Float64Array(n) : buf;
+  for (let i = 0; i < n; i++) out[i] = c(i / SR, i / n);
+  return out;
+}
+
+const WAVE: Record<string, number> = { sq: 0, saw: 1, tri: 2, sin: 3 };
+
 export function osc(o: Buf, p: OscParams): void {
   const s0 = Math.floor((p.t ?? 0) * SR);
   const n = Math.min(o.length - s0, Math.floor(p.d * SR));
   if (n <= 0) return;
   const w = p.w ?? 'sq';
-  // Constant values and plain decays skip the per-sample curve call.
+  // Constant values and plain decays skip the per-sample curve altogether.
   const fr = fv(p.f ?? SR);
   const fK = typeof p.f === 'function' ? NaN : (p.f ?? SR);
   const glide = (fr as Glide).glide;
-  const gEnd = glide ? glide[2] : 0;
-  const gStep = glide ? Math.exp(glide[1] / (glide[2] * SR)) : 1;
-  const gLast = glide ? glide[0] * Math.exp(glide[1]) : 0;
-  let gf = glide ? glide[0] : 0;
-  const duty = fv(p.duty ?? 0.5);
+  let fMode = 0;
+  if (fK !== fK) {
+    if (glide) fMode = 1;
+    else {
+      fMode = 2;
+      curveF = sampled(curveF, fr, n);
+    }
+  }
   const dutyK = typeof p.duty === 'function' ? NaN : (p.duty ?? 0.5);
+  if (dutyK !== dutyK && w === 'sq') curveD = sampled(curveD, p.duty as Curve, n);
   const amp = fv(p.a ?? 1);
   const ampK = typeof p.a === 'function' ? NaN : (p.a ?? 1);
   const decay = (amp as Decay).decay;
-  const step = decay === undefined ? 1 : Math.exp(-decay / SR);
-  let env = 1;
-  const g = p.g ?? 1;
+  let aMode = 0;
+  if (ampK !== ampK) {
+    if (decay !== undefined) aMode = 1;
+    else {
+      aMode = 2;
+      curveA = sampled(curveA, amp, n);
+    }
+  }
   const vib = p.vib;
-  const vr = vib ? vib[0] : 0;
-  const vd = vib ? (vib[1] / 12) * Math.LN2 : 0;
-  const vl = vib ? (vib[2] ?? 0) : 0;
   const fm = p.fm;
-  const mr = fm ? fm[0] / SR : 0;
-  const mi = fm ? fm[1] : 0;
+  oscLoop(
+    o, s0, n, Object.hasOwn(WAVE, w) ? WAVE[w]! : 4,
+    fMode, fK, curveF, glide ? glide[2] : 0, glide ? Math.exp(glide[1] / (glide[2] * SR)) : 1, glide ? glide[0] * Math.exp(glide[1]) : 0, glide ? glide[0] : 0,
+    dutyK, curveD,
+    aMode, ampK, curveA, decay === undefined ? 1 : Math.exp(-decay / SR),
+    p.g ?? 1,
+    vib ? 1 : 0, vib ? vib[0] : 0, vib ? (vib[1] / 12) * Math.LN2 : 0, vib ? (vib[2] ?? 0) : 0,
+    fm ? 1 : 0, fm ? fm[0] / SR : 0, fm ? fm[1] : 0,
+  );
+}
+
+/** One layer's samples: numbers and sampled curves only (modes: 0 constant, 1 stepped, 2 sampled). */
+function oscLoop(
+  o: Buf, s0: number, n: number, wave: number,
+  fMode: number, fK: number, F: Float64Array, gEnd: number, gStep: number, gLast: number, gf: number,
+  dutyK: number, D: Float64Array,
+  aMode: number, ampK: number, A: Float64Array, step: number,
+  g: number,
+  vib: number, vr: number, vd: number, vl: number,
+  fm: number, mr: number, mi: number,
+): void {
+  let env = 1;
   let ph = 0;
   let mph = 0;
   let held = nz();
   for (let i = 0; i < n; i++) {
     const tau = i / SR;
-    const u = i / n;
     let f: number;
-    if (fK === fK) f = fK;
-    else if (glide) {
+    if (fMode === 0) f = fK;
+    else if (fMode === 1) {
       f = tau < gEnd ? gf : gLast;
       gf *= gStep;
-    } else f = fr(tau, u);
-    if (vib && tau >= vl) f *= Math.exp(vd * Math.sin(TWO_PI * vr * (tau - vl)));
-    if (fm) {
+    } else f = F[i]!;
+    if (vib !== 0 && tau >= vl) f *= Math.exp(vd * Math.sin(TWO_PI * vr * (tau - vl)));
+    if (fm !== 0) {
       mph += mr;
       f *= 1 + mi * Math.sin(TWO_PI * mph);
     }
     const dt = f / SR;
     const db = Math.min(dt, 0.5);
     let s: number;
-    switch (w) {
-      case 'sq': {
-        const dy = dutyK === dutyK ? dutyK : duty(tau, u);
-        // (ph + 1 − δ) mod 1, without the slow float remainder
-        let fall = ph + 1 - dy;
-        if (fall >= 1) fall -= 1;
-        s = (ph < dy ? 1 : -1) + blep(ph, db) - blep(fall, db);
-        break;
-      }
-      case 'saw':
-        s = 2 * ph - 1 - blep(ph, db);
-        break;
-      case 'tri':
-        s = ph < 0.5 ? 4 * ph - 1 : 3 - 4 * ph;
-        break;
-      case 'sin':
-        s = Math.sin(TWO_PI * ph);
-        break;
-      default:
-        s = held;
-    }
+    if (wave === 0) {
+      const dy = dutyK === dutyK ? dutyK : D[i]!;
+      // (ph + 1 − δ) mod 1, without the slow float remainder
+      let fall = ph + 1 - dy;
+      if (fall >= 1) fall -= 1;
+      s = (ph < dy ? 1 : -1) + blep(ph, db) - blep(fall, db);
+    } else if (wave === 1) s = 2 * ph - 1 - blep(ph, db);
+    else if (wave === 2) s = ph < 0.5 ? 4 * ph - 1 : 3 - 4 * ph;
+    else if (wave === 3) s = Math.sin(TWO_PI * ph);
+    else s = held;
     ph += dt;
     if (ph >= 1) {
       ph -= Math.floor(ph);
       held = nz();
     }
     let a: number;
-    if (ampK === ampK) a = ampK;
-    else if (decay !== undefined) {
+    if (aMode === 0) a = ampK;
+    else if (aMode === 1) {
       a = env;
       env *= step;
-    } else a = amp(tau, u);
+    } else a = A[i]!;
     o[s0 + i]! += s * a * g;
   }
 }
 
 // ---------------------------------------------------------------- filter, mixing, shaping
 
+// the filter's coefficients for each run of 16 samples, reused from call to call
+let coefs = new Float64Array(0);
+
 /** Topology-preserving state-variable filter; the cutoff curve is read over buffer time. */
 export function filt(o: Buf, mode: FilterMode, fc: Val, q?: number): void {
   const cut = fv(fc);
   const k = 1 / (q || 0.707);
   const n = o.length;
+  const runs = (n + 15) >> 4;
+  if (coefs.length < 3 * runs) coefs = new Float64Array(3 * runs);
+  const C = coefs;
+  for (let r = 0; r < runs; r++) {
+    const i = r << 4;
+    let c = cut(i / SR, i / n);
+    c = c < 20 ? 20 : c > 0.45 * SR ? 0.45 * SR : c;
+    const g = Math.tan((Math.PI * c) / SR);
+    const c1 = 1 / (1 + g * (g + k));
+    C[3 * r] = c1;
+    C[3 * r + 1] = g * c1;
+    C[3 * r + 2] = g * (g * c1);
+  }
+  filtLoop(o, n, C, k, mode === 'lp' ? 0 : mode === 'bp' ? 1 : 2);
+}
+
+/** The filter's samples over the coefficients of each run (modes: 0 low, 1 band, 2 high pass). */
+function filtLoop(o: Buf, n: number, C: Float64Array, k: number, mode: number): void {
   let s1 = 0;
   let s2 = 0;
   let c1 = 0;
@@ -272,12 +321,10 @@ export function filt(o: Buf, mode: FilterMode, fc: Val, q?: number): void {
   let c3 = 0;
   for (let i = 0; i < n; i++) {
     if ((i & 15) === 0) {
-      let c = cut(i / SR, i / n);
-      c = c < 20 ? 20 : c > 0.45 * SR ? 0.45 * SR : c;
-      const g = Math.tan((Math.PI * c) / SR);
-      c1 = 1 / (1 + g * (g + k));
-      c2 = g * c1;
-      c3 = g * c2;
+      const r = 3 * (i >> 4);
+      c1 = C[r]!;
+      c2 = C[r + 1]!;
+      c3 = C[r + 2]!;
     }
     const x = o[i]!;
     const w = x - s2;
@@ -285,7 +332,7 @@ export function filt(o: Buf, mode: FilterMode, fc: Val, q?: number): void {
     const low = s2 + c2 * s1 + c3 * w;
     s1 = 2 * band - s1;
     s2 = 2 * low - s2;
-    o[i] = mode === 'lp' ? low : mode === 'bp' ? k * band : x - k * band - low;
+    o[i] = mode === 0 ? low : mode === 1 ? k * band : x - k * band - low;
   }
 }
 

@@ -1,7 +1,7 @@
 // Painters of one soldier or prisoner frame: legs from the shared rig, torso, head, held gear and
 // two-bone arms, each an outlined layer laid over the last. Plain images, no atlas.
 import { chance } from '../engine/core';
-import { PX, Img } from '../engine/px';
+import { PX, Img, copyRows, paintedBox } from '../engine/px';
 import { Rig, type LegDesign, type Pose } from '../engine/rig';
 
 type Rgb = number;
@@ -142,30 +142,14 @@ export function prisonerLegs(): LegDesign {
 // Everything outside that box is empty, so the result is the same as outlining the whole layer.
 let scratch: Img | null = null;
 
-function boxOf(img: Img): [number, number, number, number] | null {
-  const { w, h, d } = img;
-  let x0 = w, y0 = h, x1 = -1, y1 = -1;
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    for (let x = 0; x < w; x++) {
-      if (d[row + x] === 0) continue;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      y1 = y;
-    }
-  }
-  if (x1 < 0) return null;
-  return [Math.max(0, x0 - 1), Math.max(0, y0 - 1), Math.min(w - 1, x1 + 1), Math.min(h - 1, y1 + 1)];
-}
-
 /** Copies the box of src that holds pixels, one pixel wider all round; null when src is empty. */
 function cropped(src: Img): { img: Img; x: number; y: number } | null {
-  const b = boxOf(src);
-  if (!b) return null;
-  const [x0, y0, x1, y1] = b;
+  const { w, h, d } = src;
+  const b = paintedBox(d, w, h);
+  if (b[2]! < 0) return null;
+  const x0 = Math.max(0, b[0]! - 1), y0 = Math.max(0, b[1]! - 1), x1 = Math.min(w - 1, b[2]! + 1), y1 = Math.min(h - 1, b[3]! + 1);
   const img = new Img(x1 - x0 + 1, y1 - y0 + 1);
-  for (let y = y0; y <= y1; y++) img.d.set(src.d.subarray(y * src.w + x0, y * src.w + x1 + 1), (y - y0) * img.w);
+  copyRows(d, y0 * w + x0, img.w, img.h, img.d, 0, img.w, w);
   return { img, x: x0, y: y0 };
 }
 

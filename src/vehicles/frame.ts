@@ -2,10 +2,12 @@
 // the queued sprite factory that defers atlas placement to the end of the bake, the per-bake image
 // cache, the pooled part layer, the small engraving primitives, the stencil font and the geometry
 // makers. Painters import from here (and from toolkit.ts and gear.ts), never from the front door.
-import { PX, Img, Sprite, type AtlasPage, type PixelWord, type Ramp, type Rgb, type SpriteOpts, type SpriteEntry } from '../engine/px';
+import { PX, Img, Sprite, copyRows, paintedBox, type AtlasPage, type PixelWord, type Ramp, type Rgb, type SpriteOpts, type SpriteEntry } from '../engine/px';
 import { Rig } from '../engine/rig';
 import { RNG } from '../engine/core';
 import { sPillow, type PillowOpts } from './toolkit';
+
+export { BOX, paintedBox } from '../engine/px';
 
 // ---------------------------------------------------------------- records
 
@@ -261,34 +263,6 @@ export function clearMemo(): void {
   MEMO.clear();
 }
 
-/**
- * The box of the non-zero words of a w × h picture, into BOX as [x0, y0, x1, y1] (x1 < 0 when
- * there is none). Empty rows are the common case, so they are skipped four words at a time.
- */
-export const BOX = new Int32Array(4);
-export function paintedBox(d: Uint32Array, w: number, h: number): Int32Array {
-  let x0 = w, y0 = h, x1 = -1, y1 = -1;
-  const w4 = w & ~3;
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let a = 0;
-    while (a < w4 && (d[row + a]! | d[row + a + 1]! | d[row + a + 2]! | d[row + a + 3]!) === 0) a += 4;
-    while (a < w && d[row + a] === 0) a++;
-    if (a === w) continue;
-    let b = w - 1;
-    while (b > a && d[row + b] === 0) b--;
-    if (a < x0) x0 = a;
-    if (b > x1) x1 = b;
-    if (y0 === h) y0 = y;
-    y1 = y;
-  }
-  BOX[0] = x0;
-  BOX[1] = y0;
-  BOX[2] = x1;
-  BOX[3] = y1;
-  return BOX;
-}
-
 /** Cuts an image down to the box of its painted pixels; an empty one gives a blank 1 × 1. */
 export function crop(img: Img): { img: Img; x0: number; y0: number } {
   const { w, d } = img;
@@ -296,7 +270,7 @@ export function crop(img: Img): { img: Img; x0: number; y0: number } {
   const x0 = bx[0]!, y0 = bx[1]!, x1 = bx[2]!, y1 = bx[3]!;
   if (x1 < 0) return { img: new Img(1, 1), x0: 0, y0: 0 };
   const out = new Img(x1 - x0 + 1, y1 - y0 + 1);
-  for (let y = y0; y <= y1; y++) out.d.set(d.subarray(y * w + x0, y * w + x1 + 1), (y - y0) * out.w);
+  copyRows(d, y0 * w + x0, out.w, out.h, out.d, 0, out.w, w);
   return { img: out, x0, y0 };
 }
 

@@ -21,20 +21,29 @@ export function foam(img: Img, x0: number, x1: number, y: number, seed: number, 
 /** Lava light from below on the lower edges of every shape. */
 export function underGlow(img: Img, k = 0.45, depth = 2): void {
   const { w, h } = img;
-  const snap = img.d.slice();
+  if (glowSnap.length < img.d.length) glowSnap = new Uint32Array(img.d.length);
+  glowSnap.set(img.d);
+  glowRows(img.d, glowSnap, w, h, k, depth);
+}
+
+// the picture before the glow, reused from call to call
+let glowSnap = new Uint32Array(0);
+
+/** The glow's pixel pass over the words d, reading the picture before it from snap. */
+function glowRows(d: Uint32Array, snap: Uint32Array, w: number, h: number, k: number, depth: number): void {
   for (let y = 0; y < h - 1; y++) {
     for (let x = 0; x < w; x++) {
       const v = snap[y * w + x]!;
       if (v === 0) continue;
-      let d = 0;
-      while (d < depth && y + 1 + d < h && snap[(y + 1 + d) * w + x] !== 0) d++;
-      if (d >= depth) continue;
+      let n = 0;
+      while (n < depth && y + 1 + n < h && snap[(y + 1 + n) * w + x] !== 0) n++;
+      if (n >= depth) continue;
       const r = v & 255, gg = (v >>> 8) & 255, b = (v >>> 16) & 255;
       if (0.3 * r + 0.59 * gg + 0.11 * b < 20) continue;
-      const t = d === 0 ? k : 0.55 * k;
-      const [gr, ggl, gb] = d === 0 ? [0xff, 0x7a, 0x28] : [0xd8, 0x48, 0x18];
+      const t = n === 0 ? k : 0.55 * k;
+      const gr = n === 0 ? 0xff : 0xd8, ggl = n === 0 ? 0x7a : 0x48, gb = n === 0 ? 0x28 : 0x18;
       const nr = Math.trunc(r + (gr - r) * t), ng = Math.trunc(gg + (ggl - gg) * t), nb = Math.trunc(b + (gb - b) * t);
-      img.d[y * w + x] = ((v & 0xff000000) | (nb << 16) | (ng << 8) | nr) >>> 0;
+      d[y * w + x] = ((v & 0xff000000) | (nb << 16) | (ng << 8) | nr) >>> 0;
     }
   }
 }

@@ -44,23 +44,13 @@ function relax(vx: Int32Array, vy: Int32Array, vd: Int32Array, k: number, n: num
   }
 }
 
-/**
- * Cushion shading of a polygon: each inside pixel finds the vector to its nearest outside pixel
- * (a two-sweep vector distance transform), and near the silhouette its normal tilts outward.
- */
-export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: PillowOpts = {}): Img {
-  const mask = img.polyMask(points);
-  const mw = mask.w, mh = mask.h, m = mask.m;
-  if (mw === 0 || mh === 0) return img;
-  const gw = mw + 2, gh = mh + 2, size = gw * gh;
-  if (vxs.length < size) {
-    vxs = new Int32Array(size);
-    vys = new Int32Array(size);
-    vds = new Int32Array(size);
-    ins = new Uint8Array(size);
-  }
-  const vx = vxs, vy = vys, vd = vds, inn = ins;
-  // the padded grid: outside pixels hold the zero vector, inside ones start far away
+// The painters below keep their pixel loops in kernels that see only typed arrays and numbers:
+// the options objects come in many shapes and would otherwise throw the compiled loops away again
+// and again, on every painting thread.
+
+/** The padded grid of an mw × mh mask: outside pixels hold the zero vector, inside ones start far away. */
+function seedGrid(m: Uint8Array, mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int32Array, inn: Uint8Array): boolean {
+  const gw = mw + 2, size = gw * (mh + 2);
   vx.fill(0, 0, size);
   vy.fill(0, 0, size);
   vd.fill(0, 0, size);
@@ -78,7 +68,15 @@ export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: Pillo
       any = true;
     }
   }
-  if (!any) return img;
+  return any;
+}
+
+/**
+ * The distance transform's first sweep, top to bottom. Each sweep is a function of its own, so
+ * the code compiled while one runs never meets the other's untried loops.
+ */
+function sweepDown(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int32Array, inn: Uint8Array): void {
+  const gw = mw + 2;
   for (let j = 1; j <= mh; j++) {
     const row = j * gw;
     for (let k = row + 1; k <= row + mw; k++) {
@@ -90,6 +88,11 @@ export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: Pillo
     }
     for (let k = row + mw; k >= row + 1; k--) if (inn[k] !== 0) relax(vx, vy, vd, k, k + 1, 1, 0);
   }
+}
+
+/** The second sweep, bottom to top. */
+function sweepUp(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int32Array, inn: Uint8Array): void {
+  const gw = mw + 2;
   for (let j = mh; j >= 1; j--) {
     const row = j * gw;
     for (let k = row + mw; k >= row + 1; k--) {
@@ -101,20 +104,101 @@ export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: Pillo
     }
     for (let k = row + 1; k <= row + mw; k++) if (inn[k] !== 0) relax(vx, vy, vd, k, k - 1, -1, 0);
   }
-  const rad = o.rad ?? 4, edge = o.edge ?? 0.85, amb = o.amb ?? 0.2, L = o.L ?? PX.LV;
-  const grad = o.grad ?? 0, pw = o.pow ?? 1.6, clip = o.clip, dither = !!o.dither;
-  const n = ramp.length;
-  const ib = (o.bias ?? 0) - 0.75;
-  const flat = (amb + (1 - amb) * Math.max(0, L[2]!)) * n + ib;
+}
+
+/** The settings of one pillow, read once from its options. */
+const PIL = new Float64Array(10);
+const P_RAD = 0, P_EDGE = 1, P_AMB = 2, P_L0 = 3, P_L1 = 4, P_L2 = 5, P_GRAD = 6, P_POW = 7, P_IB = 8, P_FLAT = 9;
+/** The ramp as pixel words, darkest first. */
+let pilRamp = new Uint32Array(16);
+
+/** Shades the inside pixels of the mask by the distance vectors, over the image words d (W × H). */
+function pillowShade(d: Uint32Array, W: number, H: number, m: Uint8Array, mw: number, mh: number, mx: number, my: number,
+  vx: Int32Array, vy: Int32Array, words: Uint32Array, n: number, P: Float64Array): void {
+  const gw = mw + 2;
+  const rad = P[P_RAD]!, edge = P[P_EDGE]!, amb = P[P_AMB]!, L0 = P[P_L0]!, L1 = P[P_L1]!, L2 = P[P_L2]!;
+  const grad = P[P_GRAD]!, pw = P[P_POW]!, ib = P[P_IB]!, flat = P[P_FLAT]!;
   const r2 = (rad + 0.5) * (rad + 0.5);
-  const d = img.d, W = img.w, H = img.h;
   for (let j = 0; j < mh; j++) {
-    const y = mask.y0 + j;
+    const y = my + j;
     if (y < 0 || y >= H) continue;
     const g = grad ? grad * (0.5 - j / Math.max(1, mh - 1)) : 0;
     for (let i = 0; i < mw; i++) {
       if (m[j * mw + i] !== 1) continue;
-      const x = mask.x0 + i;
+      const x = mx + i;
+      if (x < 0 || x >= W) continue;
+      const k = (j + 1) * gw + i + 1;
+      const ax = vx[k]!, ay = vy[k]!;
+      const dd = ax * ax + ay * ay;
+      let v: number;
+      if (dd >= r2) v = flat + g;
+      else {
+        const len = Math.sqrt(dd);
+        let s = Math.min(1, 1 - (len - 0.5) / rad);
+        s = Math.pow(Math.max(0, s), pw) * edge;
+        const nz = Math.sqrt(Math.max(0, 1 - s * s));
+        const dot = (ax / len) * s * L0 + (ay / len) * s * L1 + nz * L2;
+        v = (amb + (1 - amb) * Math.max(0, dot)) * n + ib + g;
+      }
+      const idx = Math.floor(v);
+      d[y * W + x] = words[idx < 0 ? 0 : idx > n - 1 ? n - 1 : idx]!;
+    }
+  }
+}
+
+/**
+ * Cushion shading of a polygon: each inside pixel finds the vector to its nearest outside pixel
+ * (a two-sweep vector distance transform), and near the silhouette its normal tilts outward.
+ */
+export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: PillowOpts = {}): Img {
+  const mask = img.polyMask(points);
+  const mw = mask.w, mh = mask.h, m = mask.m;
+  if (mw === 0 || mh === 0) return img;
+  const size = (mw + 2) * (mh + 2);
+  if (vxs.length < size) {
+    vxs = new Int32Array(size);
+    vys = new Int32Array(size);
+    vds = new Int32Array(size);
+    ins = new Uint8Array(size);
+  }
+  if (!seedGrid(m, mw, mh, vxs, vys, vds, ins)) return img;
+  sweepDown(mw, mh, vxs, vys, vds, ins);
+  sweepUp(mw, mh, vxs, vys, vds, ins);
+  const amb = o.amb ?? 0.2, L = o.L ?? PX.LV;
+  const n = ramp.length;
+  const P = PIL;
+  P[P_RAD] = o.rad ?? 4;
+  P[P_EDGE] = o.edge ?? 0.85;
+  P[P_AMB] = amb;
+  P[P_L0] = L[0]!;
+  P[P_L1] = L[1]!;
+  P[P_L2] = L[2]!;
+  P[P_GRAD] = o.grad ?? 0;
+  P[P_POW] = o.pow ?? 1.6;
+  P[P_IB] = (o.bias ?? 0) - 0.75;
+  P[P_FLAT] = (amb + (1 - amb) * Math.max(0, L[2]!)) * n + P[P_IB]!;
+  if (pilRamp.length < n) pilRamp = new Uint32Array(n);
+  for (let i = 0; i < n; i++) pilRamp[i] = toA(ramp[i]!);
+  if (o.clip || o.dither) pillowShadeSlow(img, mask, vxs, vys, ramp, P, o);
+  else pillowShade(img.d, img.w, img.h, m, mw, mh, mask.x0, mask.y0, vxs, vys, pilRamp, n, P);
+  return img;
+}
+
+/** The same shading with a clip test or dither, which no shipped art asks for. */
+function pillowShadeSlow(img: Img, mask: { x0: number; y0: number; w: number; h: number; m: Uint8Array }, vx: Int32Array, vy: Int32Array,
+  ramp: Ramp, P: Float64Array, o: PillowOpts): void {
+  const { x0: mx, y0: my, w: mw, h: mh, m } = mask;
+  const gw = mw + 2, n = ramp.length, clip = o.clip, dither = !!o.dither;
+  const rad = P[P_RAD]!, edge = P[P_EDGE]!, amb = P[P_AMB]!, grad = P[P_GRAD]!, pw = P[P_POW]!, ib = P[P_IB]!, flat = P[P_FLAT]!;
+  const r2 = (rad + 0.5) * (rad + 0.5);
+  const d = img.d, W = img.w, H = img.h;
+  for (let j = 0; j < mh; j++) {
+    const y = my + j;
+    if (y < 0 || y >= H) continue;
+    const g = grad ? grad * (0.5 - j / Math.max(1, mh - 1)) : 0;
+    for (let i = 0; i < mw; i++) {
+      if (m[j * mw + i] !== 1) continue;
+      const x = mx + i;
       if (x < 0 || x >= W) continue;
       if (clip && !clip(x, y)) continue;
       const k = (j + 1) * gw + i + 1;
@@ -127,7 +211,7 @@ export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: Pillo
         let s = Math.min(1, 1 - (len - 0.5) / rad);
         s = Math.pow(Math.max(0, s), pw) * edge;
         const nz = Math.sqrt(Math.max(0, 1 - s * s));
-        const dot = (ax / len) * s * L[0]! + (ay / len) * s * L[1]! + nz * L[2]!;
+        const dot = (ax / len) * s * P[P_L0]! + (ay / len) * s * P[P_L1]! + nz * P[P_L2]!;
         v = (amb + (1 - amb) * Math.max(0, dot)) * n + ib + g;
       }
       let idx = Math.floor(v);
@@ -135,7 +219,6 @@ export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: Pillo
       d[y * W + x] = toA(ramp[idx < 0 ? 0 : idx > n - 1 ? n - 1 : idx]!);
     }
   }
-  return img;
 }
 
 /** A vertical cylinder across the box, lit as a column. */
