@@ -811,6 +811,8 @@ export interface SpriteEntry {
 const pages: AtlasPage[] = [];
 const registry: SpriteEntry[] = [];
 let makingFlash = false;
+/** While a flash copy is placed: the colour it mixes toward, else −1. */
+let flashCol = -1;
 
 function newPage(): AtlasPage {
   const pg: AtlasPage = { c: null, buf: new Uint32Array(PAGE * PAGE), x: 1, y: 1, rowH: 0, dirty: true };
@@ -828,36 +830,86 @@ export interface Placement {
  * The pictures of sprites painted away from the page: while one is open, `place` appends each
  * picture here, in order, instead of packing it. A recorded sprite keeps its picture's index in
  * sx, and the page packs the pictures later in the same order, so the pages come out the same.
+ * The pictures fill stores of STORE_WORDS one after another (a larger picture gets a store of its
+ * own); a picture never spans two stores, so one that does not fit in the rest of a store begins
+ * the next.
  */
 export interface SpriteRecording {
-  words: Uint32Array;
-  /** Words of `words` in use. */
+  /** The filled stores, each cut to the words in use; the last is still being filled. */
+  stores: Uint32Array[];
+  /** Words of the last store in use. */
   n: number;
   /** Width and height of each picture, in order. */
   dims: number[];
 }
 /** The page of a recorded sprite: no picture until the page thread has packed it. */
 export const RECORDED: AtlasPage = { c: null, buf: null, x: 0, y: 0, rowH: 0, dirty: false };
+const STORE_WORDS = 1 << 18;
+const EMPTY_WORDS = new Uint32Array(0);
 let recording: SpriteRecording | null = null;
 
-function record(rec: SpriteRecording, img: Img): Placement {
-  const len = img.w * img.h;
-  if (rec.n + len > rec.words.length) {
-    const grown = new Uint32Array(Math.max(rec.words.length * 2, rec.n + len));
-    grown.set(rec.words.subarray(0, rec.n));
-    rec.words = grown;
+/** Where a recorded picture of len words goes: the last store, or a new one when it is full. */
+function recordAt(rec: SpriteRecording, len: number): [Uint32Array, number] {
+  let last = rec.stores[rec.stores.length - 1];
+  if (!last || rec.n + len > last.length) {
+    if (last) rec.stores[rec.stores.length - 1] = last.subarray(0, rec.n);
+    last = new Uint32Array(Math.max(STORE_WORDS, len));
+    rec.stores.push(last);
+    rec.n = 0;
   }
-  rec.words.set(img.d.subarray(0, len), rec.n);
+  const at = rec.n;
   rec.n += len;
+  return [last, at];
+}
+
+function record(rec: SpriteRecording, img: Img, flash: number): Placement {
+  const len = img.w * img.h;
+  const [store, at] = recordAt(rec, len);
+  if (flash >= 0) flashInto(img.d, len, flash, store, at);
+  else store.set(img.d.subarray(0, len), at);
   rec.dims.push(img.w, img.h);
   return { pg: RECORDED, sx: rec.dims.length / 2 - 1, sy: 0 };
 }
 
-/** Shelf packing in the order sprites are made, a one-pixel gutter all round. */
-function place(img: Img): Placement {
+/** The recording's stores, the last cut to its words in use. */
+function recordedStores(rec: SpriteRecording): Uint32Array[] {
+  const s = rec.stores.slice();
+  if (s.length) s[s.length - 1] = s[s.length - 1]!.subarray(0, rec.n);
+  return s;
+}
+
+/**
+ * The flash picture of n words of src into out from `to`: every painted pixel 0.6 of the way to
+ * the colour. A sprite's pixels come in runs of one colour, so each run is mixed once.
+ */
+function flashInto(src: Uint32Array, n: number, col: Rgb, out: Uint32Array, to: number): void {
+  let lastIn = 0, lastOut = 0;
+  for (let k = 0; k < n; k++) {
+    const v = src[k]!;
+    if (v === 0) {
+      out[to + k] = 0;
+      continue;
+    }
+    if (v !== lastIn) {
+      lastIn = v;
+      lastOut = toA(mix(fromA(v), col, 0.6));
+    }
+    out[to + k] = lastOut;
+  }
+}
+
+/**
+ * Shelf packing in the order sprites are made, a one-pixel gutter all round. With a flash colour
+ * (0 or more), the picture placed is img's flash copy, made straight where it lands.
+ */
+function place(img: Img, flash = -1): Placement {
   if (img.w + 2 > PAGE || img.h + 2 > PAGE) throw new Error('sprite too big');
-  if (recording) return record(recording, img);
-  return placeWords(img.d, 0, img.w, img.h);
+  if (recording) return record(recording, img, flash);
+  if (flash < 0) return placeWords(img.d, 0, img.w, img.h);
+  const at = shelf(img.w, img.h);
+  const buf = at.pg.buf!, w = img.w;
+  for (let j = 0; j < img.h; j++) flashInto(img.d.subarray(j * w, (j + 1) * w), w, flash, buf, (at.sy + j) * PAGE + at.sx);
+  return at;
 }
 
 /**
@@ -906,6 +958,13 @@ export function paintedBox(d: Uint32Array, w: number, h: number): Int32Array {
 
 /** Packs a w × h picture that starts at word `at` of d. */
 function placeWords(d: Uint32Array, at: number, w: number, h: number): Placement {
+  const p = shelf(w, h);
+  copyRows(d, at, w, h, p.pg.buf!, p.sy * PAGE + p.sx, PAGE);
+  return p;
+}
+
+/** The place of the next w × h picture on the open shelf (or a new shelf or page). */
+function shelf(w: number, h: number): Placement {
   if (w + 2 > PAGE || h + 2 > PAGE) throw new Error('sprite too big');
   let pg = pages[pages.length - 1];
   if (!pg || !pg.buf) pg = newPage();
@@ -915,8 +974,7 @@ function placeWords(d: Uint32Array, at: number, w: number, h: number): Placement
     pg.rowH = 0;
   }
   if (pg.y + h + 1 > PAGE) pg = newPage();
-  const sx = pg.x, sy = pg.y, buf = pg.buf!;
-  copyRows(d, at, w, h, buf, sy * PAGE + sx, PAGE);
+  const sx = pg.x, sy = pg.y;
   pg.x += w + 1;
   pg.rowH = Math.max(pg.rowH, h);
   pg.dirty = true;
@@ -972,7 +1030,7 @@ export class Sprite {
     this.h = img.h;
     this.ox = ox ?? img.w / 2;
     this.oy = oy ?? img.h;
-    const at = place(img);
+    const at = place(img, flashCol);
     this.pg = at.pg;
     this.sx = at.sx;
     this.sy = at.sy;
@@ -980,12 +1038,15 @@ export class Sprite {
     registry.push({ s: this, group: PX.group, name: opts?.name ?? '' });
     const f = opts?.flash;
     if (f === true || typeof f === 'number') {
-      const copy = opts?.flashImg ?? flashCopy(img, f);
+      const copy = opts?.flashImg;
       makingFlash = true;
+      // without a picture of its own, the flash copy is mixed straight into its place
+      if (!copy) flashCol = f === true ? 0xffffff : f;
       try {
-        this.fl = new Sprite(copy, this.ox, this.oy);
+        this.fl = new Sprite(copy ?? img, this.ox, this.oy);
       } finally {
         makingFlash = false;
+        flashCol = -1;
       }
     }
   }
@@ -1066,26 +1127,33 @@ export const PX = {
    * recording comes back even when fn throws, in the error's `recording` field.
    */
   recordSprites(fn: () => void): SpriteRecording {
-    const rec: SpriteRecording = { words: new Uint32Array(1 << 16), n: 0, dims: [] };
+    const rec: SpriteRecording = { stores: [], n: 0, dims: [] };
     const outer = recording;
     recording = rec;
     try {
       fn();
     } catch (e) {
+      rec.stores = recordedStores(rec);
       if (e && typeof e === 'object') (e as { recording?: SpriteRecording }).recording = rec;
       throw e;
     } finally {
       recording = outer;
     }
+    rec.stores = recordedStores(rec);
     return rec;
   },
   /** Packs recorded pictures in their order; their placements, in the same order. */
-  placeRecorded(words: Uint32Array, dims: readonly number[]): Placement[] {
+  placeRecorded(stores: readonly Uint32Array[], dims: readonly number[]): Placement[] {
     const out: Placement[] = [];
-    let at = 0;
+    let s = 0, at = 0;
     for (let i = 0; i < dims.length; i += 2) {
       const w = dims[i]!, h = dims[i + 1]!;
-      out.push(placeWords(words, at, w, h));
+      // a picture that did not fit in the rest of its store began the next
+      if (s < stores.length && at + w * h > stores[s]!.length) {
+        s++;
+        at = 0;
+      }
+      out.push(placeWords(stores[s] ?? EMPTY_WORDS, at, w, h));
       at += w * h;
     }
     return out;

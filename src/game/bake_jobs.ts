@@ -29,8 +29,8 @@ export interface JobResult {
   part: string;
   /** Absent when the part painted to its end. */
   error?: WireError;
-  /** The recorded pictures, in the order their sprites were made, and their sizes. */
-  words: Uint32Array;
+  /** The recorded pictures, in the order their sprites were made, in their stores, and their sizes. */
+  stores: Uint32Array[];
   dims: number[];
   labels: [number, string][];
   graph: WireGraph | null;
@@ -159,7 +159,7 @@ export function runJob(job: BakeJob, thread: string): JobResult {
   const from = PX.sprites.length;
   let value: unknown = null;
   let error: WireError | undefined;
-  let rec: SpriteRecording = { words: new Uint32Array(0), n: 0, dims: [] };
+  let rec: SpriteRecording = { stores: [], n: 0, dims: [] };
   try {
     if (!def) throw new Error('no bake part ' + job.step + ' ' + job.part);
     rec = PX.recordSprites(() => {
@@ -177,8 +177,8 @@ export function runJob(job: BakeJob, thread: string): JobResult {
     step: job.step,
     part: job.part,
     error,
-    // the recording's own store, handed over whole rather than copied
-    words: rec.words.subarray(0, rec.n),
+    // the recording's own stores, handed over whole rather than copied
+    stores: rec.stores,
     dims: rec.dims,
     labels,
     graph,
@@ -197,7 +197,7 @@ function toError(w: WireError): Error {
 
 /** Packs a part's pictures and turns its data back into the page's sprites. */
 function layIn(r: JobResult): unknown {
-  const at: Placement[] = PX.placeRecorded(r.words, r.dims);
+  const at: Placement[] = PX.placeRecorded(r.stores, r.dims);
   if (!r.graph) return null;
   const { value, byPicture } = decode(r.graph, at);
   relabel(r.labels, byPicture, PX.group);

@@ -33,10 +33,10 @@ scope.onmessage = (e) => {
   }
   const r = runJob(d, scope.name || 'worker');
   try {
-    scope.postMessage(r, [r.words.buffer]);
+    scope.postMessage(r, r.stores.map((w) => w.buffer));
   } catch (err) {
     // what cannot cross still reports its part as failed, so boot goes on
     const msg = err instanceof Error ? err.message : String(err);
-    scope.postMessage({ ...r, words: new Uint32Array(0), dims: [], graph: null, error: { name: 'Error', message: msg, stack: '' } }, []);
+    scope.postMessage({ ...r, stores: [], dims: [], graph: null, error: { name: 'Error', message: msg, stack: '' } }, []);
   }
 };
