@@ -1,12 +1,15 @@
-// What a bake painted away from the page, as plain data that crosses to the page's thread: the
+// What a bake painted on another thread, as plain data that crosses to the page's thread: the
 // module tables it filled, with every sprite turned into a number and every raster into its words.
-// The page packs the recorded pictures in their order first, then turns the numbers back into
-// sprites on those places, so the tables read exactly as if the page had painted them itself.
-import { Img, PX, RECORDED, Sprite, type AtlasPage, type Placement } from './px';
+// The painting thread packs the atlas pages itself, so a sprite crosses as its page and place; the
+// page turns the numbers back into sprites on its own copies of those pages, and the tables read
+// exactly as if the page had painted them itself.
+import { Img, PX, Sprite, type AtlasPage } from './px';
 
-/** One sprite: its picture's index in the recording (−1 while it waits in a queue), size, anchor, flash copy and own extras. */
+/** One sprite: its atlas page (−1 when it has none), place, size, anchor, flash copy and own extras. */
 export interface WireSprite {
-  p: number;
+  pg: number;
+  sx: number;
+  sy: number;
   w: number;
   h: number;
   ox: number;
@@ -33,7 +36,7 @@ export function encode(root: unknown): WireGraph {
       if (id === undefined) {
         id = sprites.length;
         ids.set(v, id);
-        const rec: WireSprite = { p: v.pg === RECORDED ? v.sx : -1, w: v.w, h: v.h, ox: v.ox, oy: v.oy, fl: null, more: null };
+        const rec: WireSprite = { pg: PX.pages.indexOf(v.pg), sx: v.sx, sy: v.sy, w: v.w, h: v.h, ox: v.ox, oy: v.oy, fl: null, more: null };
         sprites.push(rec);
         rec.fl = v.fl ? walk(v.fl) : null;
         for (const k of Object.keys(v)) {
@@ -56,32 +59,26 @@ export function encode(root: unknown): WireGraph {
   return { sprites, value };
 }
 
-/** Where a queued sprite waits until the page places it: no picture, so a stray draw shows nothing. */
-const unplaced = (): AtlasPage => ({ c: null, buf: null, x: 0, y: 0, rowH: 0, dirty: false });
+/** The page of a sprite whose page did not cross: no picture, so a stray draw shows nothing. */
+const nowhere = (): AtlasPage => ({ c: null, buf: null, x: 0, y: 0, rowH: 0, dirty: false });
 
-/**
- * Turns the data back into tables over the page's own sprites: a recorded sprite takes the place
- * its picture got, a queued one stays unplaced until its owner places it.
- */
-export function decode(g: WireGraph, at: readonly Placement[]): { value: unknown; byPicture: Sprite[] } {
+/** Turns the data back into tables over sprites on the page's atlas pages. */
+export function decode(g: WireGraph): unknown {
   const made: Sprite[] = [];
-  const byPicture: Sprite[] = [];
   const sprite = (id: number): Sprite => {
     const have = made[id];
     if (have) return have;
-    const w = g.sprites[id]!;
+    const w = g.sprites[id];
+    if (!w) throw new Error('bake result names a sprite it did not send');
     const s = Object.create(Sprite.prototype) as Sprite;
     made[id] = s;
-    const pl = w.p >= 0 ? at[w.p] : undefined;
-    if (w.p >= 0 && !pl) throw new Error('bake result names a picture it did not send');
     s.w = w.w;
     s.h = w.h;
     s.ox = w.ox;
     s.oy = w.oy;
-    if (pl) byPicture[w.p] = s;
-    s.pg = pl ? pl.pg : unplaced();
-    s.sx = pl ? pl.sx : 0;
-    s.sy = pl ? pl.sy : 0;
+    s.pg = PX.pages[w.pg] ?? nowhere();
+    s.sx = w.sx;
+    s.sy = w.sy;
     s.fl = w.fl ? (walk(w.fl) as Sprite) : null;
     if (w.more) for (const k of Object.keys(w.more)) (s as unknown as Record<string, unknown>)[k] = walk(w.more[k]);
     return s;
@@ -101,19 +98,5 @@ export function decode(g: WireGraph, at: readonly Placement[]): { value: unknown
     for (const k of Object.keys(src)) out[k] = walk(src[k]);
     return out;
   };
-  const value = walk(g.value);
-  return { value, byPicture };
-}
-
-/** The registry entries made from index `from` on: each sprite's picture index and label. */
-export function labelsSince(from: number): [p: number, name: string][] {
-  return PX.sprites.slice(from).map((e) => [e.s.pg === RECORDED ? e.s.sx : -1, e.name]);
-}
-
-/** Lists decoded sprites in the page's registry under the labels the painting thread gave them. */
-export function relabel(labels: readonly [number, string][], byPicture: readonly (Sprite | undefined)[], group: string): void {
-  for (const [p, name] of labels) {
-    const s = p >= 0 ? byPicture[p] : undefined;
-    if (s) PX.sprites.push({ s, group, name });
-  }
+  return walk(g.value);
 }

@@ -47,8 +47,6 @@ export interface Mask {
 export interface SpriteOpts {
   /** true for a white flash copy, or the colour to flash toward. */
   flash?: boolean | Rgb;
-  /** That flash copy's picture, when the thread that painted the sprite made it already. */
-  flashImg?: Img;
   /** Label on the contact sheets. */
   name?: string;
 }
@@ -820,62 +818,23 @@ function newPage(): AtlasPage {
   return pg;
 }
 
+/** Rows of an atlas page from row `top` on, handed from the thread that painted them. */
+export interface AtlasBand {
+  pg: number;
+  top: number;
+  words: Uint32Array;
+}
+/** Where an atlas page's open shelf stands. */
+export interface PageShelf {
+  x: number;
+  y: number;
+  rowH: number;
+}
+
 export interface Placement {
   pg: AtlasPage;
   sx: number;
   sy: number;
-}
-
-/**
- * The pictures of sprites painted away from the page: while one is open, `place` appends each
- * picture here, in order, instead of packing it. A recorded sprite keeps its picture's index in
- * sx, and the page packs the pictures later in the same order, so the pages come out the same.
- * The pictures fill stores of STORE_WORDS one after another (a larger picture gets a store of its
- * own); a picture never spans two stores, so one that does not fit in the rest of a store begins
- * the next.
- */
-export interface SpriteRecording {
-  /** The filled stores, each cut to the words in use; the last is still being filled. */
-  stores: Uint32Array[];
-  /** Words of the last store in use. */
-  n: number;
-  /** Width and height of each picture, in order. */
-  dims: number[];
-}
-/** The page of a recorded sprite: no picture until the page thread has packed it. */
-export const RECORDED: AtlasPage = { c: null, buf: null, x: 0, y: 0, rowH: 0, dirty: false };
-const STORE_WORDS = 1 << 18;
-const EMPTY_WORDS = new Uint32Array(0);
-let recording: SpriteRecording | null = null;
-
-/** Where a recorded picture of len words goes: the last store, or a new one when it is full. */
-function recordAt(rec: SpriteRecording, len: number): [Uint32Array, number] {
-  let last = rec.stores[rec.stores.length - 1];
-  if (!last || rec.n + len > last.length) {
-    if (last) rec.stores[rec.stores.length - 1] = last.subarray(0, rec.n);
-    last = new Uint32Array(Math.max(STORE_WORDS, len));
-    rec.stores.push(last);
-    rec.n = 0;
-  }
-  const at = rec.n;
-  rec.n += len;
-  return [last, at];
-}
-
-function record(rec: SpriteRecording, img: Img, flash: number): Placement {
-  const len = img.w * img.h;
-  const [store, at] = recordAt(rec, len);
-  if (flash >= 0) flashInto(img.d, len, flash, store, at);
-  else store.set(img.d.subarray(0, len), at);
-  rec.dims.push(img.w, img.h);
-  return { pg: RECORDED, sx: rec.dims.length / 2 - 1, sy: 0 };
-}
-
-/** The recording's stores, the last cut to its words in use. */
-function recordedStores(rec: SpriteRecording): Uint32Array[] {
-  const s = rec.stores.slice();
-  if (s.length) s[s.length - 1] = s[s.length - 1]!.subarray(0, rec.n);
-  return s;
 }
 
 /**
@@ -904,7 +863,6 @@ function flashInto(src: Uint32Array, n: number, col: Rgb, out: Uint32Array, to: 
  */
 function place(img: Img, flash = -1): Placement {
   if (img.w + 2 > PAGE || img.h + 2 > PAGE) throw new Error('sprite too big');
-  if (recording) return record(recording, img, flash);
   if (flash < 0) return placeWords(img.d, 0, img.w, img.h);
   const at = shelf(img.w, img.h);
   const buf = at.pg.buf!, w = img.w;
@@ -997,24 +955,6 @@ function upload(pg: AtlasPage, rows: number, final: number): void {
 
 // ---------------------------------------------------------------- sprites
 
-/** A sprite's flash picture: every painted pixel 0.6 of the way to white, or to the colour given. */
-export function flashCopy(img: Img, flash: true | Rgb): Img {
-  const col = flash === true ? 0xffffff : flash;
-  const out = new Img(img.w, img.h), src = img.d, d = out.d;
-  // a sprite's pixels come in runs of one colour: each run is mixed once
-  let lastIn = 0, lastOut = 0;
-  for (let k = 0; k < d.length; k++) {
-    const v = src[k]!;
-    if (v === 0) continue;
-    if (v !== lastIn) {
-      lastIn = v;
-      lastOut = toA(mix(fromA(v), col, 0.6));
-    }
-    d[k] = lastOut;
-  }
-  return out;
-}
-
 export class Sprite {
   w: number;
   h: number;
@@ -1038,12 +978,11 @@ export class Sprite {
     registry.push({ s: this, group: PX.group, name: opts?.name ?? '' });
     const f = opts?.flash;
     if (f === true || typeof f === 'number') {
-      const copy = opts?.flashImg;
       makingFlash = true;
-      // without a picture of its own, the flash copy is mixed straight into its place
-      if (!copy) flashCol = f === true ? 0xffffff : f;
+      // the flash copy is mixed straight into its place
+      flashCol = f === true ? 0xffffff : f;
       try {
-        this.fl = new Sprite(copy ?? img, this.ox, this.oy);
+        this.fl = new Sprite(img, this.ox, this.oy);
       } finally {
         makingFlash = false;
         flashCol = -1;
@@ -1123,40 +1062,52 @@ export const PX = {
   },
   place,
   /**
-   * Runs fn with the sprites it makes recorded instead of packed (see `SpriteRecording`); the
-   * recording comes back even when fn throws, in the error's `recording` field.
+   * The rows of each page that no later sprite can change and that were not handed on yet, from
+   * `sent` (rows handed on per page, updated): the closed shelves of the last page, and all the
+   * rest of a page that a newer one followed, or of every page when `all`. A band of a page that
+   * is done keeps that page's own buffer (the page takes no more sprites); one of the open page
+   * is a copy.
    */
-  recordSprites(fn: () => void): SpriteRecording {
-    const rec: SpriteRecording = { stores: [], n: 0, dims: [] };
-    const outer = recording;
-    recording = rec;
-    try {
-      fn();
-    } catch (e) {
-      rec.stores = recordedStores(rec);
-      if (e && typeof e === 'object') (e as { recording?: SpriteRecording }).recording = rec;
-      throw e;
-    } finally {
-      recording = outer;
-    }
-    rec.stores = recordedStores(rec);
-    return rec;
-  },
-  /** Packs recorded pictures in their order; their placements, in the same order. */
-  placeRecorded(stores: readonly Uint32Array[], dims: readonly number[]): Placement[] {
-    const out: Placement[] = [];
-    let s = 0, at = 0;
-    for (let i = 0; i < dims.length; i += 2) {
-      const w = dims[i]!, h = dims[i + 1]!;
-      // a picture that did not fit in the rest of its store began the next
-      if (s < stores.length && at + w * h > stores[s]!.length) {
-        s++;
-        at = 0;
-      }
-      out.push(placeWords(stores[s] ?? EMPTY_WORDS, at, w, h));
-      at += w * h;
-    }
+  finalBands(sent: number[], all = false): AtlasBand[] {
+    const out: AtlasBand[] = [];
+    pages.forEach((pg, i) => {
+      const last = i === pages.length - 1 && !all;
+      const done = last ? pg.y : Math.min(PAGE, pg.y + pg.rowH + 1);
+      const from = sent[i] ?? 0;
+      sent[i] = Math.max(from, done);
+      if (!pg.buf || done <= from) return;
+      const rows = pg.buf.subarray(from * PAGE, done * PAGE);
+      out.push({ pg: i, top: from, words: last ? rows.slice() : rows });
+    });
     return out;
+  },
+  /**
+   * Makes the page's atlas pages mirror those painted on another thread: their count and shelves,
+   * without buffers (their rows come as bands).
+   */
+  mirrorPages(shelves: readonly PageShelf[]): void {
+    shelves.forEach((sh, i) => {
+      const pg = pages[i] ?? { c: null, buf: null, x: 0, y: 0, rowH: 0, dirty: false };
+      pages[i] = pg;
+      pg.x = sh.x;
+      pg.y = sh.y;
+      pg.rowH = sh.rowH;
+    });
+  },
+  /** The shelves of each page, for `mirrorPages` on another thread. */
+  shelves(): PageShelf[] {
+    return pages.map((pg) => ({ x: pg.x, y: pg.y, rowH: pg.rowH }));
+  },
+  /** Uploads up to `rows` rows of a band into its page's surface; the rows still to come. */
+  putBand(b: AtlasBand, rows: number): AtlasBand | null {
+    const pg = pages[b.pg];
+    const n = Math.min(rows, b.words.length / PAGE);
+    if (!pg || n <= 0) return null;
+    if (!pg.c) pg.c = PX.seam.make(PAGE, PAGE);
+    PX.seam.put(pg.c, b.words.subarray(0, n * PAGE), PAGE, n, b.top);
+    pg.up = Math.max(pg.up ?? 0, b.top + n);
+    if (n * PAGE >= b.words.length) return null;
+    return { pg: b.pg, top: b.top + n, words: b.words.subarray(n * PAGE) };
   },
   /** Uploads every dirty page; sprites show their pixels only afterwards. */
   flush(): void {
@@ -1166,16 +1117,6 @@ export const PX = {
       upload(pg, Math.min(PAGE, pg.y + pg.rowH + 1), pg === pages[pages.length - 1] ? pg.y : PAGE);
       pg.dirty = false;
     }
-  },
-  /**
-   * Uploads, ahead of `flush`, the rows of every page that no later sprite can change (the closed
-   * shelves, and the whole of a page that a newer one followed), so that flush has less to do.
-   */
-  uploadShelves(): void {
-    pages.forEach((pg, i) => {
-      const done = i < pages.length - 1 ? Math.min(PAGE, pg.y + pg.rowH + 1) : pg.y;
-      if (pg.buf) upload(pg, done, done);
-    });
   },
   /** Drops the page buffers that are uploaded; a page without one never takes another sprite. */
   freeBuffers(): void {

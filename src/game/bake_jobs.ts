@@ -1,21 +1,17 @@
-// Boot's bake steps cut into parts that paint apart, on any thread: each part paints from fixed
-// seeds into a recording (no atlas), and hands back its pictures and its share of the module
-// tables as plain data. The page lays the parts of a step in, in their order, at the step's place
-// in boot, so the atlas, the tables and a failing step's log come out as when it paints them itself.
-import { PX, type Placement, type SpriteRecording } from '../engine/px';
+// Boot's bake steps painted on the sprite thread: it runs every step in boot's order exactly as
+// the page would, packs the atlas pages itself, and after each step hands the page the module
+// tables the step filled (as plain data), the step's error if it threw, and the atlas rows that no
+// later sprite can change. The page takes each step in at the step's place in boot, so the tables,
+// the atlas, the bar, the yields and a failing step's "bake <name>" log come out as when it paints
+// the steps itself.
+import { PX, type AtlasBand, type PageShelf, type Sprite } from '../engine/px';
 import { BAKED_STYLES, Font, type BakedStyle } from '../engine/font';
 import { CH, Heroes, type HeroId } from '../sprites/art_heroes';
 import type { BakedHero } from '../sprites/hero_bake';
-import { ENEMY_PARTS, Enemies } from '../sprites/art_enemies';
-import { FX, FX_PARTS } from '../sprites/art_fx';
-import { forgetParts } from '../sprites/enemies_paint';
-import { BAKES, adoptSteps, bakeStepAlone, type VehicleStep } from '../vehicles/art_vehicles';
-import { decode, encode, labelsSince, relabel, type WireGraph } from '../engine/bake_wire';
-
-export interface BakeJob {
-  step: string;
-  part: string;
-}
+import { Enemies } from '../sprites/art_enemies';
+import { FX } from '../sprites/art_fx';
+import { VArt } from '../vehicles/art_vehicles';
+import { decode, encode, type WireGraph } from '../engine/bake_wire';
 
 /** An error as it crosses threads. */
 export interface WireError {
@@ -24,168 +20,98 @@ export interface WireError {
   stack: string;
 }
 
-export interface JobResult {
+/** The page asks the sprite thread for every step. */
+export interface BakeAsk {
+  bake: true;
+}
+
+/** One step as the sprite thread painted it. */
+export interface StepDone {
   step: string;
-  part: string;
-  /** Absent when the part painted to its end. */
+  /** Absent when the step painted to its end. */
   error?: WireError;
-  /** The recorded pictures, in the order their sprites were made, in their stores, and their sizes. */
-  stores: Uint32Array[];
-  dims: number[];
-  labels: [number, string][];
+  /** The step's tables and the sprites it listed, or null when they could not cross. */
   graph: WireGraph | null;
-  /** When the part started and ended, in ms since the epoch, and where it ran. */
+  /** The labels of the listed sprites, in order. */
+  names: string[];
+  pages: PageShelf[];
+  bands: AtlasBand[];
+  /** When the step started and ended, in ms since the epoch. */
   t0: number;
   t1: number;
-  thread: string;
 }
 
-interface PartDef {
-  /** Paints the part; what it returns is its share of the tables. */
-  paint: () => unknown;
-  /** Lays the decoded share into the page's tables. */
-  adopt: (value: unknown) => void;
-  /** Rough cost, to hand the costliest parts out first. */
-  cost: number;
+export const isBakeAsk = (m: unknown): m is BakeAsk => typeof m === 'object' && m !== null && (m as BakeAsk).bake === true;
+
+interface StepDef {
+  run: () => void;
+  /** The tables the step filled, as they stand. */
+  tables: () => unknown;
+  /** Lays decoded tables into the page's own. */
+  adopt: (v: unknown) => void;
 }
 
-// rough milliseconds of each part on a painting thread, cold, from the bench
-const HERO_COST = 40;
-const VEHICLE_COST: Record<string, number> = {
-  brakka: 25, tank: 26, truck: 11, nest: 4, bunker: 8, heli: 23, plane: 20, props: 7, fort: 117, bomber: 56, crab: 157,
-  mega: 47, fh: 48, gunboat: 12, ship: 107, drill: 80, walker: 32, vtol: 32, king: 83,
+type VehicleTables = Pick<typeof VArt, 'S' | 'M' | 'bakeTimes' | 'bakeMs'>;
+
+/** Boot's bake steps that paint, in boot's order; "flush" is the page's own. */
+export const STEPS: Record<string, StepDef> = {
+  font: {
+    run: () => Font.bake(),
+    tables: () => BAKED_STYLES,
+    adopt: (v) => {
+      BAKED_STYLES.clear();
+      for (const [k, st] of v as Map<string, BakedStyle>) BAKED_STYLES.set(k, st);
+    },
+  },
+  heroes: {
+    run: () => Heroes.bakeAll(),
+    // a design holds painters, which stay behind: the page has the same table
+    tables: () => Object.fromEntries(Object.entries(CH).map(([id, b]) => [id, { ...b, d: null }])),
+    adopt: (v) => {
+      const got = v as Partial<Record<HeroId, BakedHero>>;
+      for (const id of Heroes.IDS) {
+        const b = got[id];
+        if (b) CH[id] = { ...b, d: Heroes.D[id] };
+        else delete CH[id];
+      }
+    },
+  },
+  enemies: {
+    run: () => Enemies.bakeAll(),
+    tables: () => ({ S: Enemies.S, POW: Enemies.POW }),
+    adopt: (v) => {
+      const t = v as Pick<typeof Enemies, 'S' | 'POW'>;
+      Object.assign(Enemies.S, t.S);
+      Object.assign(Enemies.POW, t.POW);
+    },
+  },
+  fx: {
+    run: () => FX.bakeAll(),
+    tables: () => FX.S,
+    adopt: (v) => void Object.assign(FX.S, v),
+  },
+  vehicles: {
+    run: () => VArt.bakeAll(),
+    tables: (): VehicleTables => ({ S: VArt.S, M: VArt.M, bakeTimes: VArt.bakeTimes, bakeMs: VArt.bakeMs }),
+    adopt: (v) => {
+      const t = v as VehicleTables;
+      for (const k of Object.keys(VArt.S)) delete VArt.S[k];
+      for (const k of Object.keys(VArt.M)) delete VArt.M[k];
+      Object.assign(VArt.S, t.S);
+      Object.assign(VArt.M, t.M);
+      VArt.bakeTimes = t.bakeTimes;
+      VArt.bakeMs = t.bakeMs;
+    },
+  },
 };
 
-/** Boot's bake steps that paint, in boot's order. */
-export const STEP_ORDER = ['font', 'heroes', 'enemies', 'fx', 'vehicles'];
-
-/** Each step's parts in their order. The steps in boot's order; "flush" is the page's own. */
-export const PARTS: Record<string, [part: string, def: PartDef][]> = {
-  font: [
-    [
-      'font',
-      {
-        paint: () => {
-          BAKED_STYLES.clear();
-          Font.bake();
-          return BAKED_STYLES;
-        },
-        adopt: (v) => {
-          BAKED_STYLES.clear();
-          for (const [k, st] of v as Map<string, BakedStyle>) BAKED_STYLES.set(k, st);
-        },
-        cost: 20,
-      },
-    ],
-  ],
-  heroes: Heroes.IDS.map((id): [string, PartDef] => [
-    id,
-    {
-      // the design holds painters, which stay behind: the page has the same table
-      paint: () => ({ ...Heroes.bakeHero(id as HeroId), d: null }),
-      adopt: (v) => void (CH[id as HeroId] = { ...(v as BakedHero), d: Heroes.D[id as HeroId] }),
-      cost: HERO_COST,
-    },
-  ]),
-  enemies: ENEMY_PARTS.map(([name, run]): [string, PartDef] => [
-    name,
-    {
-      paint: () => {
-        try {
-          run();
-        } finally {
-          forgetParts();
-        }
-        if (name === 'chute') return Enemies.S.chute;
-        if (name === 'pow') return Enemies.POW;
-        return Enemies.S[name];
-      },
-      adopt: (v) => {
-        if (name === 'pow') Object.assign(Enemies.POW, v);
-        else (Enemies.S as Record<string, unknown>)[name] = v;
-      },
-      cost: name === 'chute' ? 1 : name === 'pow' ? 10 : 40,
-    },
-  ]),
-  fx: FX_PARTS.map(([name, run]): [string, PartDef] => [
-    name,
-    {
-      paint: () => {
-        const before = new Set(Object.keys(FX.S));
-        const had = { ...FX.S } as Record<string, unknown>;
-        run();
-        const mine: Record<string, unknown> = {};
-        for (const [k, x] of Object.entries(FX.S)) if (!before.has(k) || had[k] !== x) mine[k] = x;
-        return mine;
-      },
-      adopt: (v) => void Object.assign(FX.S, v),
-      cost: name === 'bursts' ? 50 : 25,
-    },
-  ]),
-  vehicles: BAKES.map(([name]): [string, PartDef] => [
-    name,
-    {
-      paint: () => bakeStepAlone(name),
-      // the vehicle parts are laid in together, see `adoptStep`
-      adopt: () => {},
-      cost: VEHICLE_COST[name] ?? 10,
-    },
-  ]),
-};
-
-const partDef = (j: BakeJob): PartDef | undefined => PARTS[j.step]?.find(([p]) => p === j.part)?.[1];
-
-/** A part's rough cost. */
-export const jobCost = (j: BakeJob): number => partDef(j)?.cost ?? 10;
-
-/** Every part of every step, costliest first. */
-export function allJobs(): BakeJob[] {
-  const jobs: BakeJob[] = [];
-  for (const [step, parts] of Object.entries(PARTS)) for (const [part] of parts) jobs.push({ step, part });
-  return jobs.sort((a, b) => jobCost(b) - jobCost(a));
-}
+export const STEP_ORDER = Object.keys(STEPS);
 
 const epochNow = (): number => performance.timeOrigin + performance.now();
 
-function wireError(e: unknown): WireError {
+export function wireError(e: unknown): WireError {
   if (e instanceof Error) return { name: e.name, message: e.message, stack: e.stack ?? '' };
   return { name: 'Error', message: String(e), stack: '' };
-}
-
-/** Paints one part into a recording; a throw comes back as the error beside what was painted before it. */
-export function runJob(job: BakeJob, thread: string): JobResult {
-  const t0 = epochNow();
-  const def = partDef(job);
-  const from = PX.sprites.length;
-  let value: unknown = null;
-  let error: WireError | undefined;
-  let rec: SpriteRecording = { stores: [], n: 0, dims: [] };
-  try {
-    if (!def) throw new Error('no bake part ' + job.step + ' ' + job.part);
-    rec = PX.recordSprites(() => {
-      value = def.paint();
-    });
-  } catch (e) {
-    error = wireError(e);
-    const r = (e as { recording?: SpriteRecording } | null)?.recording;
-    if (r) rec = r;
-  }
-  const labels = labelsSince(from);
-  PX.sprites.length = from;
-  const graph = error ? null : encode(value);
-  return {
-    step: job.step,
-    part: job.part,
-    error,
-    // the recording's own stores, handed over whole rather than copied
-    stores: rec.stores,
-    dims: rec.dims,
-    labels,
-    graph,
-    t0,
-    t1: epochNow(),
-    thread,
-  };
 }
 
 function toError(w: WireError): Error {
@@ -195,51 +121,49 @@ function toError(w: WireError): Error {
   return e;
 }
 
-/** Packs a part's pictures and turns its data back into the page's sprites. */
-function layIn(r: JobResult): unknown {
-  const at: Placement[] = PX.placeRecorded(r.stores, r.dims);
-  if (!r.graph) return null;
-  const { value, byPicture } = decode(r.graph, at);
-  relabel(r.labels, byPicture, PX.group);
-  return value;
+/**
+ * Paints every step in order on this thread, each guarded as boot guards it, and hands each on
+ * through `send` as soon as it is done; the last one carries every row of the atlas that is left.
+ */
+export function paintSteps(send: (r: StepDone) => void): void {
+  const sent: number[] = [];
+  STEP_ORDER.forEach((step, i) => {
+    const t0 = epochNow();
+    const from = PX.sprites.length;
+    const def = STEPS[step]!;
+    PX.group = step;
+    let error: WireError | undefined;
+    try {
+      def.run();
+    } catch (e) {
+      error = wireError(e);
+    }
+    let graph: WireGraph | null = null;
+    const listed = PX.sprites.slice(from);
+    try {
+      graph = encode({ t: def.tables(), r: listed.map((e) => e.s) });
+    } catch (e) {
+      error ??= wireError(e);
+    }
+    PX.group = '';
+    const last = i === STEP_ORDER.length - 1;
+    send({ step, error, graph, names: listed.map((e) => e.name), pages: PX.shelves(), bands: PX.finalBands(sent, last), t0, t1: epochNow() });
+  });
 }
 
 /**
- * Lays a step's parts in, in their order, as the step itself would have painted them, and throws
- * what the step would have thrown: heroes go on past a failing hero, the other steps stop at the
- * first failing part (its pictures painted before the failure still take their atlas places), and
- * the vehicles take nothing unless every part painted.
+ * Lays a step painted on the sprite thread into the page's tables (unless `tables` is false: the
+ * page lacks the module) and atlas pages, and throws what the step threw there; the rows it
+ * brought go to `upload`.
  */
-export function adoptStep(step: string, results: readonly JobResult[]): void {
-  const parts = PARTS[step] ?? [];
-  const byPart = new Map(results.map((r) => [r.part, r]));
-  const ordered = parts.map(([p, d]) => ({ d, r: byPart.get(p) }));
-  if (step === 'vehicles') {
-    const bad = ordered.find((o) => !o.r || o.r.error);
-    if (bad) throw bad.r?.error ? toError(bad.r.error) : new Error('vehicle part missing');
-    const steps = ordered.map((o, i) => {
-      const r = o.r!;
-      // any sprite a baker placed at once precedes the queue, as in one run
-      const v = layIn(r) as VehicleStep;
-      return { ...v, name: parts[i]![0] };
-    });
-    adoptSteps(steps);
-    return;
+export function adoptStep(r: StepDone, upload: (b: AtlasBand) => void, tables = true): void {
+  PX.mirrorPages(r.pages);
+  for (const b of r.bands) upload(b);
+  if (!tables) return;
+  if (r.graph) {
+    const { t, r: listed } = decode(r.graph) as { t: unknown; r: Sprite[] };
+    listed.forEach((s, i) => PX.sprites.push({ s, group: r.step, name: r.names[i] ?? '' }));
+    STEPS[r.step]?.adopt(t);
   }
-  let first: Error | null = null;
-  for (const { d, r } of ordered) {
-    if (!r) {
-      first ??= new Error('bake part missing');
-      if (step !== 'heroes') break;
-      continue;
-    }
-    const v = layIn(r);
-    if (r.error) {
-      first ??= toError(r.error);
-      if (step !== 'heroes') break;
-      continue;
-    }
-    d.adopt(v);
-  }
-  if (first) throw first;
+  if (r.error) throw toError(r.error);
 }

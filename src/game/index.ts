@@ -36,13 +36,13 @@ import { start } from './main';
 import './demo';
 import { startBakers } from './bakers';
 import { Scenes } from './scenes';
-import { decodeScene, sceneDecoder, type WireScene } from '../backgrounds/scene_wire';
+import { sceneDecoder, type WireScene } from '../backgrounds/scene_wire';
 import type { Background } from '../backgrounds/api';
 import { GAME_H, GAME_W } from '../engine/core';
 import BakeWorker from './bake_worker?worker&inline';
 
 // the painting threads start at once, so they paint while the page loads: the scene thread
-// (the demo's scene first, then the missions' for the page's life) and the sprites' threads
+// (the demo's scene first, then the missions' for the page's life) and the sprite thread
 const make = (name: string): Worker => new BakeWorker({ name });
 /** A one-pixel surface that a scene is drawn into once, where nothing shows. */
 let warmC: CanvasRenderingContext2D | null = null;
@@ -55,11 +55,9 @@ const warmCtx = (): CanvasRenderingContext2D | null => {
   return warmC;
 };
 
-// a mission's scene is taken in a few surfaces per frame; the demo's at once, while boot waits
-const sceneThread =
-  typeof Worker === 'function' &&
+// a scene is taken in a few surfaces at a time: a mission's a piece per frame, the demo's between boot's turns
+if (typeof Worker === 'function') {
   Scenes.start(make, {
-    whole: (w: WireScene) => decodeScene(w) as unknown as Background,
     stepper: (w: WireScene) => {
       const d = sceneDecoder(w);
       return { step: (ms: number) => d.step(ms) as unknown as Background | null };
@@ -70,5 +68,6 @@ const sceneThread =
       for (const pass of ['drawBack', 'drawTerrain', 'drawFront'] as const) bg[pass](x, 0, 0, GAME_W, GAME_H, 0);
     },
   });
-startBakers(make, sceneThread ? 1 : 0);
+}
+startBakers(make);
 start();

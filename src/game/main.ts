@@ -11,10 +11,10 @@ import { Input, BLANK_INPUT, type InputState } from './input';
 import { Demo } from './demo';
 import { UI } from '../front/ui';
 import { Net } from '../front/net';
-import { bakers } from './bakers';
+import { bakers, makeUploader } from './bakers';
 import { bgModule } from '../backgrounds/api';
-import { PARTS, adoptStep } from './bake_jobs';
-import { Scenes } from './scenes';
+import { STEPS, adoptStep } from './bake_jobs';
+import { Scenes, nextTurn } from './scenes';
 import { primeText } from './render';
 
 export const STEP = 1000 / 60;
@@ -146,6 +146,24 @@ const BAKE_STEPS: BakeStep[] = [
   { name: 'flush', run: () => PX.flush() },
 ];
 
+/** Atlas rows uploaded in one turn of the page: 256 rows are 2 MB. */
+const UPLOAD_ROWS = 256;
+
+/**
+ * The page takes over the bake from step `upTo` on: it starts the atlas afresh and paints the
+ * steps before it again, whose errors were logged already when the thread answered them.
+ */
+function paintAgain(upTo: number): void {
+  PX.resetAtlas();
+  for (let j = 0; j < upTo; j++) {
+    try {
+      BAKE_STEPS[j]!.run();
+    } catch {
+      // logged at its own place
+    }
+  }
+}
+
 /** How long boot waits at most for its painting threads to start; they need the page's turns to. */
 const STARTUP_WAIT = 60;
 
@@ -199,10 +217,18 @@ function onFrame(ts: number): void {
   Input.draw();
 }
 
+/** Work that waits for the end of boot (the sound's idle slices). */
+const afterBootQ: (() => void)[] = [];
+
 export const Main = {
   STEP,
   get booted(): boolean {
     return booted;
+  },
+  /** Runs fn once boot has finished and the title shows: at once when it has. */
+  afterBoot(fn: () => void): void {
+    if (bootMs > 0) fn();
+    else afterBootQ.push(fn);
   },
   play(): void {
     playing = true;
@@ -262,20 +288,30 @@ export const Main = {
           if (took) pageWork.scene = took;
         })
       : null;
+    // the atlas rows the sprite thread hands over go up a few at a time, between other turns
+    const uploads = makeUploader((b, n) => PX.putBand(b, n), nextTurn, UPLOAD_ROWS);
+    // once the page has to paint a step itself it paints every step: it cannot go on from an atlas
+    // that a lost thread left half packed
+    let onPage = !pool;
     for (let i = 0; i < BAKE_STEPS.length; i++) {
       const s = BAKE_STEPS[i]!;
       let t0 = performance.now();
       try {
-        if (pool && Object.hasOwn(PARTS, s.name)) {
-          const results = await pool.stepResults(s.name);
+        if (!onPage && pool && Object.hasOwn(STEPS, s.name)) {
+          const r = await pool.step(s.name);
           t0 = performance.now();
-          if (s.name !== 'vehicles' || vehicleArt()) adoptStep(s.name, results);
-        } else s.run();
+          if (r) adoptStep(r, (b) => uploads.add(b), s.name !== 'vehicles' || !!vehicleArt());
+          else {
+            onPage = true;
+            uploads.clear();
+            paintAgain(i);
+            s.run();
+          }
+        } else if (!onPage && s.name === 'flush') await uploads.drain();
+        else s.run();
       } catch (e) {
         logError('bake ' + s.name, e);
       }
-      // while the next step still paints, the shelves that are done go up already
-      if (pool && i < BAKE_STEPS.length - 2) guard('upload', () => PX.uploadShelves());
       bakeTimes[s.name] = performance.now() - t0;
       pageWork[s.name] = [t0, performance.now()];
       if (bar) bar.style.width = (((i + 1) / BAKE_STEPS.length) * 100).toFixed(1) + '%';
@@ -295,6 +331,8 @@ export const Main = {
     guard('demo', () => Demo.start());
     guard('title', () => UI.title());
     bootMs = performance.now(); // the title is on the page
+    // what waited for boot follows the title's first frame
+    for (const f of afterBootQ.splice(0)) setTimeout(f, 0);
     // the last sprite is made: the pages keep their uploaded pictures only
     PX.freeBuffers();
     // the first game's first frame would otherwise make the text lines and run their code first
@@ -331,16 +369,16 @@ export const BootStats = {
   get page(): Record<string, [number, number]> {
     return { ...pageWork };
   },
-  /** When the painting threads were asked for and when each was up, on the page's clock. */
+  /** When the sprite thread was asked for and when it was up, on the page's clock. */
   get threads(): { madeAt: number; upAt: number[] } | null {
     const p = bakers();
     const o = performance.timeOrigin;
     return p ? { madeAt: p.madeAt - o, upAt: p.upAt.map((t) => t - o) } : null;
   },
-  /** Each bake part painted on another thread: its step, part, thread and span on the page's clock. */
+  /** Each bake step painted on another thread, and the demo's scene: its thread and span on the page's clock. */
   get parts(): { step: string; part: string; thread: string; t0: number; t1: number }[] {
     const o = performance.timeOrigin;
-    const parts = (bakers()?.results ?? []).map((r) => ({ step: r.step, part: r.part, thread: r.thread, t0: r.t0 - o, t1: r.t1 - o }));
+    const parts = (bakers()?.results ?? []).map((r) => ({ step: r.step, part: r.step, thread: 'sprites', t0: r.t0 - o, t1: r.t1 - o }));
     const d = Scenes.debug.demoTimes();
     if (d) parts.push({ step: 'scene', part: 'demo', thread: 'scene', t0: d[0] - o, t1: d[1] - o });
     return parts;

@@ -29,10 +29,9 @@ export interface SceneDecoder {
   step(budgetMs: number): Background | null;
 }
 
-/** How crossed scenes become the page's: in pieces, or at once (the demo's, during boot). */
+/** How crossed scenes become the page's: a few surfaces at a time. */
 export interface SceneCodec {
   stepper(w: WireScene): SceneDecoder;
-  whole(w: WireScene): Background;
   /**
    * Draws a scene once where nothing shows, in a piece of its own: its overlays' and hooks' code
    * then runs for the first time here rather than in the mission's first frame.
@@ -43,6 +42,8 @@ export interface SceneCodec {
 export interface SceneDeps {
   /** The page's clock, in ms. */
   now(): number;
+  /** Resolves in a later turn of the page, so that other work and frames get theirs (at once by default). */
+  turn?(): Promise<void>;
   /** The demo's scene, once it has one: mission 1 draws it too. */
   demoScene(): Background | null;
   /** The mission whose scene the game draws now, or -1. */
@@ -56,6 +57,8 @@ export interface SceneDeps {
  */
 export const TAKE_MS = 4;
 export const TAKE_WAITING_MS = 8;
+/** The same for the demo's scene, during boot. */
+export const DEMO_PIECE_MS = 6;
 /** The demo's scene is asked for under this number. */
 const DEMO_ID = 0;
 
@@ -274,13 +277,21 @@ export function makeScenes(deps: SceneDeps) {
       });
     },
 
-    /** The demo's scene from the thread, taken in at once, or null when the page must build it. */
-    async demo(): Promise<Background | null> {
+    /**
+     * The demo's scene from the thread, or null when the page must build it. It is taken in a
+     * piece of `pieceMs` per turn of the page, between the other work boot does meanwhile.
+     */
+    async demo(pieceMs = DEMO_PIECE_MS): Promise<Background | null> {
       const w = await demoWire;
       if (!w || !codec) return null;
       const t0 = deps.now();
       try {
-        return codec.whole(w);
+        const dec = codec.stepper(w);
+        for (;;) {
+          const bg = dec.step(pieceMs);
+          if (bg) return bg;
+          await (deps.turn ? deps.turn() : Promise.resolve());
+        }
       } catch {
         return null;
       } finally {
@@ -376,8 +387,22 @@ interface DemoLike {
   bg: Background | null;
 }
 
+/** A turn of the page that no timer clamp delays: a message to itself. */
+export function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((res) => setTimeout(res, 0));
+  return new Promise((res) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      res();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
 export const Scenes = makeScenes({
   now: () => performance.now(),
+  turn: nextTurn,
   demoScene: () => {
     const g = globalThis as { Demo?: DemoLike };
     return (Object.hasOwn(globalThis, 'Demo') && g.Demo?.bg) || null;

@@ -97,6 +97,8 @@ export interface AudioPlatform {
   random(): number;
   hidden(): boolean;
   onVisibility(fn: () => void): void;
+  /** Runs fn once the page is free of more pressing work (its boot); at once where nothing says. */
+  whenFree?(fn: () => void): void;
 }
 
 export function browserPlatform(): AudioPlatform {
@@ -117,6 +119,12 @@ export function browserPlatform(): AudioPlatform {
     random: Math.random,
     hidden: () => !!doc?.hidden,
     onVisibility: (fn) => doc?.addEventListener?.('visibilitychange', fn),
+    // the page's boot comes first: a slice due while it runs waits for its end
+    whenFree: (fn) => {
+      const M = (globalThis as { Main?: { afterBoot?: (f: () => void) => void } }).Main;
+      if (M && typeof M.afterBoot === 'function') M.afterBoot(fn);
+      else fn();
+    },
   };
 }
 
@@ -192,7 +200,9 @@ export function makeSound(p: AudioPlatform): SoundModule {
     }
   };
   const later = (fn: () => void, ms: number) => (p.later ? p.later(fn, ms) : null);
-  const cache = new EffectCache(S, ALL, { output: () => c.out, later: (fn, ms) => later(fn, ms), now: p.now, error: (e) => record(c, e) }, SR);
+  // the catalogue renders in idle slices: one due while the page boots waits for the boot's end
+  const idle = (fn: () => void) => (p.whenFree ? p.whenFree(fn) : fn());
+  const cache = new EffectCache(S, ALL, { output: () => c.out, later: (fn, ms) => later(() => idle(fn), ms), now: p.now, error: (e) => record(c, e) }, SR);
   const mix = new Mixer(c, cache);
   const seq = new Sequencer(c, mix, cache, guard);
 

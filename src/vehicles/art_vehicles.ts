@@ -5,8 +5,7 @@
 // optional. The frame and toolkit live beside this file (frame.ts, toolkit.ts, gear.ts); each art
 // group has its own painter file, and a new group joins the ordered table below.
 import { publish } from '../engine/publish';
-import { flashCopy } from '../engine/px';
-import { C, M, S, QUEUE, clearMemo, dropQueue, labelSprites, openQueue, placeQueued, type QueuedSprite, type SpriteMeta } from './frame';
+import { C, M, S, clearMemo, dropQueue, labelSprites, openQueue, placeQueued, type SpriteMeta } from './frame';
 import { bakeBrakka, bakeTank, bakeTruck } from './tanks';
 import { bakeBunker, bakeNest } from './emplacements';
 import { bakeHeli, bakePlane } from './aircraft';
@@ -74,63 +73,6 @@ function completeRecords(): void {
     m.muzzles ??= {};
     m.mounts ??= {};
   }
-}
-
-/** One bake step painted alone, its sprites still queued: what another thread hands the page. */
-export interface VehicleStep {
-  S: typeof S;
-  M: typeof M;
-  queue: QueuedSprite[];
-  ms: number;
-}
-
-/** Paints one bake step from empty tables and keeps its queue unplaced; throws what the baker throws. */
-export function bakeStepAlone(name: string): VehicleStep {
-  const step = BAKES.find(([n]) => n === name);
-  if (!step) throw new Error('no vehicle bake ' + name);
-  emptyTables();
-  clearMemo();
-  openQueue();
-  const t = now();
-  try {
-    step[1]();
-    const queue = QUEUE ?? [];
-    // the flash copies are made here too, so the page only packs them
-    for (const e of queue) {
-      const f = e.o?.flash;
-      if (!e.alone && (f === true || typeof f === 'number')) e.flash = flashCopy(e.img, f);
-    }
-    const out: VehicleStep = { S: { ...S }, M: { ...M }, queue, ms: now() - t };
-    return out;
-  } finally {
-    dropQueue();
-    clearMemo();
-    emptyTables();
-  }
-}
-
-/**
- * Lays in bake steps painted apart, given in `BAKES` order: the tables as the steps left them,
- * the queues joined in that order and placed as one, so the atlas comes out as `bakeAll` makes it.
- */
-export function adoptSteps(steps: readonly (VehicleStep & { name: string })[]): void {
-  const t0 = now();
-  const times: Record<string, number> = {};
-  VArt.bakeTimes = times;
-  emptyTables();
-  openQueue();
-  for (const st of steps) {
-    Object.assign(S, st.S);
-    Object.assign(M, st.M);
-    QUEUE!.push(...st.queue);
-    times[st.name] = tenth(st.ms);
-  }
-  const ta = now();
-  placeQueued();
-  times.atlas = tenth(now() - ta);
-  completeRecords();
-  labelSprites();
-  VArt.bakeMs = now() - t0 + steps.reduce((a, st) => a + st.ms, 0);
 }
 
 export const VArt = {

@@ -139,8 +139,6 @@ export interface QueuedSprite {
   ph: VSprite;
   /** A flash image of `sprSoft`: placed by its size like any entry, but listed as no sprite of its own. */
   alone?: boolean;
-  /** The flash copy's picture, made ahead by the thread that painted the entry. */
-  flash?: Img;
 }
 
 /** Where a handle sits before placement: no picture, so a stray draw shows nothing. */
@@ -166,7 +164,7 @@ function placeholder(img: Img, ox?: number, oy?: number): VSprite {
 /** The registry entry of each placed handle, so the contact sheets can label it by its key. */
 const entries = new WeakMap<Sprite, SpriteEntry>();
 
-function placeNow(img: Img, ox: number | undefined, oy: number | undefined, o: SpriteOpts | undefined, ph: VSprite, alone: boolean, flash?: Img): void {
+function placeNow(img: Img, ox: number | undefined, oy: number | undefined, o: SpriteOpts | undefined, ph: VSprite, alone: boolean): void {
   if (alone) {
     const at = PX.place(img);
     ph.pg = at.pg;
@@ -175,7 +173,7 @@ function placeNow(img: Img, ox: number | undefined, oy: number | undefined, o: S
     return;
   }
   const n = PX.sprites.length;
-  const s = PX.spr(img, ox, oy, flash ? { ...o, flashImg: flash } : o);
+  const s = PX.spr(img, ox, oy, o);
   ph.pg = s.pg;
   ph.sx = s.sx;
   ph.sy = s.sy;
@@ -230,7 +228,7 @@ export function placeQueued(): void {
   QUEUE = null;
   const order = q.map((e, i) => ({ e, i }));
   order.sort((a, b) => b.e.img.h - a.e.img.h || b.e.img.w - a.e.img.w || a.i - b.i);
-  for (const { e } of order) placeNow(e.img, e.ox, e.oy, e.o, e.ph, !!e.alone, e.flash);
+  for (const { e } of order) placeNow(e.img, e.ox, e.oy, e.o, e.ph, !!e.alone);
 }
 
 /** Names the sheet entry of every sprite in `S` by its key (and frame). */

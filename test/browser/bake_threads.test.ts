@@ -101,16 +101,15 @@ describe('sprites painted on other threads', () => {
     const b = await h.open({ init: noWorkers });
     await booted(b.page);
     const alone = await shot(b.page);
-    // threads whose code fails to load hand every part back to the page
+    // threads whose code fails to load leave every step to the page
     const c = await h.open({ init: brokenWorkers });
     await booted(c.page);
     const handedBack = await shot(c.page);
-    expect(handedBack.threads).toEqual(['page']);
+    expect(handedBack.threads).toEqual([]);
     expect(handedBack.sprites).toEqual(alone.sprites);
     expect(handedBack.vart).toEqual(alone.vart);
     expect(handedBack.scene).toEqual(alone.scene);
-    expect(threaded.threads.length).toBeGreaterThan(0);
-    expect(threaded.threads).not.toContain('page');
+    expect(threaded.threads).toEqual(['scene', 'sprites']);
     expect(alone.threads).toEqual([]);
     expect(Object.keys(threaded.sprites).length).toBeGreaterThan(2000);
     expect(threaded.sprites).toEqual(alone.sprites);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Img, PX, Sprite, fromA, toA, type SurfaceSeam } from '../../src/engine/px';
+import { Img, PX, Sprite, fromA, toA, type AtlasBand, type SurfaceSeam } from '../../src/engine/px';
 import { FakeCtx, fakeSeam, type FakeSurface } from './fake_surface';
 
 const chans = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
@@ -256,24 +256,40 @@ describe('upload and draws', () => {
     expect([c.uploads, c.words[2048 + 5]]).toEqual([2, 1]);
   });
 
-  it('uploads closed shelves ahead of flush, and flush the rest, to the same words', () => {
+  it('hands closed shelves on ahead of the rest, a band at a time, to the same words', () => {
     const tall = (h: number, v: number) => {
       const img = new Img(1000, h);
       img.d.fill(v);
       return PX.spr(img);
     };
+    const sent: number[] = [];
+    const put = (bands: AtlasBand[]) => {
+      for (const band of bands) {
+        let b: AtlasBand | null = band;
+        while (b) b = PX.putBand(b, 2);
+      }
+    };
     // two 1000-wide sprites fill a shelf; the third opens the next one
     const a = tall(3, 7), b = tall(2, 8);
-    PX.uploadShelves();
+    const first = PX.finalBands(sent);
+    expect(first.map((x) => [x.top, x.words.length / 2048])).toEqual([[0, 1]]); // the gutter row above the open shelf
+    put(first);
     const c = a.pg.c as FakeSurface;
     expect(c.words[1 * 2048 + 1]).toBe(0); // the first shelf is still open
     const c3 = tall(4, 9);
-    PX.uploadShelves();
+    const closed = PX.finalBands(sent);
+    expect(closed.map((x) => [x.top, x.words.length / 2048])).toEqual([[1, 4]]);
+    // a band of the open page is a copy: the page goes on filling its own buffer
+    expect(closed[0]!.words.buffer).not.toBe(a.pg.buf!.buffer);
+    put(closed);
     expect([c.words[1 * 2048 + 1], c.words[2 * 2048 + 1002], c.words[5 * 2048 + 1]]).toEqual([7, 8, 0]);
     const late = tall(1, 6); // beside the third, on the open shelf
+    const rest = PX.finalBands(sent, true);
+    expect(rest.map((x) => [x.top, x.words.length / 2048])).toEqual([[5, 5]]);
+    expect(PX.finalBands(sent, true)).toEqual([]);
     const before = c.uploads;
-    PX.flush();
-    expect(c.uploads).toBe(before + 1);
+    put(rest);
+    expect(c.uploads).toBe(before + 3); // five rows, two at a time
     const all = new Uint32Array(2048 * 2048);
     all.set(c.words);
     // the first word that differs: a deep compare of 4 M words takes half a minute on a busy machine

@@ -56,11 +56,6 @@ export function fakeCodec() {
   const budgets: number[] = [];
   const made: FakeScene[] = [];
   const codec: SceneCodec = {
-    whole: (w) => {
-      const s = scene((w.parts as { i: number }).i);
-      made.push(s);
-      return s;
-    },
     stepper(w: WireScene): SceneDecoder {
       const p = w.parts as { i: number; pieces: number };
       let left = p.pieces;
