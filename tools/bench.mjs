@@ -7,10 +7,21 @@ import { bossFight } from './bench_boss.mjs';
 import { themeFigures } from './bench_themes.mjs';
 import { phoneBench } from './bench_phone.mjs';
 import { flowBench } from './bench_flow.mjs';
+import { phoneBoot } from './bench_boot.mjs';
 
 // npm run bench -- --phone: the frame figures on a cheap phone's terms instead
 if (process.argv.includes('--phone')) {
   await phoneBench();
+  process.exit(0);
+}
+// npm run bench -- --boot (or BENCH_ONLY=phoneboot): boot on a phone's terms, CPU and cores
+if (process.argv.includes('--boot') || process.env.BENCH_ONLY === 'phoneboot') {
+  const server = await serveDist('dist');
+  try {
+    await phoneBoot(server.url);
+  } finally {
+    await server.close();
+  }
   process.exit(0);
 }
 // npm run bench -- --flow (or BENCH_ONLY=flow): the moments a mission changes, as a player lives them

@@ -156,12 +156,6 @@ const browserSeam: SurfaceSeam = {
 /** The side of an atlas page. */
 export const PAGE = 2048;
 
-/** One painter result into a word: an Rgb opaque, −2 or nothing leaves it, another negative erases. */
-function put(d: Uint32Array, k: number, r: number | undefined): void {
-  if (r === undefined || r === -2) return;
-  d[k] = r < 0 ? 0 : toA(r);
-}
-
 // Small arrays are cut from shared blocks: a fresh backing store per small image costs more
 // than the image's painting, and on painting threads those allocations queue behind each other.
 // A block is only ever handed out once, so every array starts zeroed; it is collected once no
