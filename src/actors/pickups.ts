@@ -139,7 +139,7 @@ interface ItemArt { S?: { items?: Record<string, unknown> } }
 
 export class Item extends Ent {
   type: string;
-  vx: number;
+  vx = 0;
   vy = -2.5;
   onGround = false;
 

@@ -113,12 +113,14 @@ function frameOf(list: readonly Frame[], t: number, s: number, loop = true): Fra
 
 export class PShot extends Ent {
   w: string;
-  a: number;
-  own: number;
-  vx: number;
-  vy: number;
-  life: number;
-  dmg: number;
+  // Numbers from the start: a field first made undefined keeps each new fraction written to it
+  // as an object of its own, garbage every step.
+  a = 0;
+  own = 0;
+  vx = 0;
+  vy = 0;
+  life = 0;
+  dmg = 0;
   pierce: boolean;
   /** Piercing kinds: enemy id -> when this shot last struck it (own steps, or frames for the laser). */
   hitList: Map<number, number> | null;

@@ -279,9 +279,9 @@ export class ETank extends Vehicle {
 
 export class Heli extends Vehicle {
   /** Cruise height. */
-  ty: number;
+  ty = 0;
   /** Added to the target's x: where it likes to hover. */
-  off: number;
+  off = 0;
   cool = 80;
   vx = -1;
   vy = 0;
@@ -635,9 +635,9 @@ export class Bunker extends Vehicle {
 
 export class GunBoat extends Vehicle {
   /** Rest height: the water's surface + 2, or the ground over dry land. */
-  wy: number;
-  minX: number;
-  maxX: number;
+  wy = 0;
+  minX = 0;
+  maxX = 0;
   cool = 90;
   burst = 0;
 

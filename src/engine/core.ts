@@ -50,7 +50,8 @@ export function angDiff(a: number, b: number): number {
 
 /** mulberry32: the same seed paints the same picture on every run and on both co-op devices. */
 export class RNG {
-  s: number;
+  // a number from the start: the state outgrows a small integer, and is then written in place
+  s = 0;
   constructor(seed?: number) {
     const n = Math.trunc(Number(seed ?? 0));
     let s = Number.isFinite(n) ? n >>> 0 : 0;

@@ -38,8 +38,8 @@ function inView(s: string, style: string, x: number, W: number): boolean {
 
 /** The rising number of a pick-up's points; no entity, never sent. */
 export class ScorePop {
-  x: number;
-  y: number;
+  x = 0;
+  y = 0;
   n: number;
   t = 0;
   dead = false;
