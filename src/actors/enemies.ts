@@ -85,15 +85,24 @@ export class Enemy extends Ent {
   alive(): boolean {
     return !this.dying;
   }
-  // one list per enemy, refilled on each ask; a co-op copy has no constructor run, so made on first use
+  // one list and box per enemy, refilled on each ask; a co-op copy has no constructor run, so made on first use
   declare private bxList?: BoxEntry[];
   boxes(): BoxEntry[] {
-    const l = this.bxList ?? (this.bxList = [{ b: this.hbox(), part: null }]);
-    l[0]!.b = this.hbox();
+    const l = this.bxList ?? (this.bxList = [{ b: [0, 0, 0, 0], part: null }]);
+    this.hboxInto(l[0]!.b);
     return l;
   }
   hbox(): Box {
     return baseHbox(this.x, this.y);
+  }
+  /** The hit box written into b. A kind that overrides hbox alone has its box copied; one asked often writes it here. */
+  hboxInto(b: Box): Box {
+    const h = this.hbox();
+    b[0] = h[0];
+    b[1] = h[1];
+    b[2] = h[2];
+    b[3] = h[3];
+    return b;
   }
   hit(dmg: number, kind: string, own: number, sx: number, _part?: unknown): boolean {
     if (!this.alive()) return false;
@@ -217,8 +226,15 @@ export class Soldier extends Enemy {
   }
 
   override hbox(): Box {
+    return this.hboxInto([0, 0, 0, 0]);
+  }
+  override hboxInto(b: Box): Box {
     const top = this.an === 'crouch' ? 20 : 30;
-    return [this.x - 7, this.y - top, this.x + 7, this.y];
+    b[0] = this.x - 7;
+    b[1] = this.y - top;
+    b[2] = this.x + 7;
+    b[3] = this.y;
+    return b;
   }
 
   setAnim(a: string): void {
@@ -745,16 +761,17 @@ const SHOT_DRAW: Readonly<Record<string, DrawSpec>> = {
 
 export class EShot extends Ent {
   w: string;
-  a: number;
-  vx: number;
-  vy: number;
-  bs: number;
+  // numbers from the start, so each step's fractions are written in place (see PShot)
+  a = 0;
+  vx = 0;
+  vy = 0;
+  bs = 0;
   shootable: boolean;
-  life: number;
-  r: number;
-  dmg: number;
+  life = 0;
+  r = 0;
+  dmg = 0;
   bounces = 0;
-  homing: number;
+  homing = 0;
 
   constructor(w: string, x: number, y: number, a: number, opts: { life?: number; dmg?: number; homing?: number } = {}) {
     super();

@@ -30,6 +30,9 @@ export interface FloorHit {
   plat: Platform | null;
 }
 
+// every body's feet ask each step; the one answer is refilled
+const FLOOR: FloorHit = { y: 0, plat: null };
+
 /** Ground height anywhere before a stage is loaded. */
 const NO_STAGE_Y = 200;
 
@@ -70,6 +73,7 @@ export const World = {
   /**
    * The surface that feet at (x, y), at prevY one step ago, stand on. Platforms only catch feet
    * that were on or above their top a step ago (1 px of slack); the highest wins, the first on ties.
+   * The answer is one record refilled on each ask: read it before the next.
    */
   floorAt(x: number, y: number, prevY: number, drop: boolean): FloorHit {
     let surface = World.groundY(x);
@@ -84,7 +88,9 @@ export const World = {
         }
       }
     }
-    return { y: surface, plat };
+    FLOOR.y = surface;
+    FLOOR.plat = plat;
+    return FLOOR;
   },
 
   onPlat(x: number, plat: Platform): boolean {

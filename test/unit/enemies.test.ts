@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DIFF, Settings } from '../../src/engine/core';
 import { World, Kinds, bareKind, type Box } from '../../src/engine/world';
 import { EShot, Mummy, Soldier, eFire, eSpd, shotFactor, shotKind, wakeRadius } from '../../src/actors/enemies';
+import { Prop } from '../../src/actors/pickups';
 
 /** A small game state: one flat stage, one player target, and a record of what was asked. */
 interface FakeTarget { x: number; y: number; box: Box; hurt(d?: number): boolean; hits: number[]; refuse: boolean }
@@ -149,6 +150,24 @@ describe('soldier hits and deaths', () => {
     const m = new Mummy(200, GROUND);
     m.hit(99, 'bullet', 0, 0);
     expect(g.scores).toEqual([[0, 200]]);
+  });
+  it.each([
+    ['a soldier', () => new Soldier(200, GROUND), 140],
+    ['a mummy', () => new Mummy(200, GROUND), 140],
+    ['a co-op copy of a soldier', () => Object.assign(bareKind(3) as unknown as Soldier, { x: 200, y: GROUND, an: 'idle' }), 140],
+    ['a barrel, whose kind gives its box by hbox alone', () => new Prop(200, GROUND, 'barrel'), 134],
+  ] as const)('%s is struck in its own hit box, as it moves and crouches', (_name, make, top) => {
+    fakeG();
+    const e = make() as Soldier;
+    const list = e.boxes();
+    expect(list).toEqual([{ b: e.hbox(), part: null }]);
+    e.x += 13.5;
+    e.y -= 40;
+    e.an = 'crouch';
+    // the same list and box, refilled
+    expect(e.boxes()).toBe(list);
+    expect(list[0]!.b).toEqual([206.5, top, 220.5, 160]);
+    expect(e.hbox()).toEqual(list[0]!.b);
   });
   it('triples flame on a mummy', () => {
     fakeG();
