@@ -8,7 +8,10 @@ import { eventOps } from './game_events';
 import { serviceOps } from './game_services';
 import { ScorePop, renderOps } from './render';
 
-Object.assign(G, flowOps, eventOps, serviceOps, renderOps);
+// The operations sit under G, on its prototype: laid on G itself, their forty-odd names turn it
+// into a hash table, slower to read at every step and keeping each number written to it (the
+// camera, the shake) as an object of its own.
+Object.setPrototypeOf(G, { ...flowOps, ...eventOps, ...serviceOps, ...renderOps });
 
 export { G };
 export type {
