@@ -12,18 +12,14 @@ import { Enemies } from '../sprites/art_enemies';
 import { FX } from '../sprites/art_fx';
 import { VArt } from '../vehicles/art_vehicles';
 import { decode, encode, type WireGraph } from '../engine/bake_wire';
-
-/** An error as it crosses threads. */
-export interface WireError {
-  name: string;
-  message: string;
-  stack: string;
-}
+import { toError, wireError, type WireError } from './wire_error';
 
 /** The page asks the sprite thread for every step. */
 export interface BakeAsk {
   bake: true;
 }
+
+export const isBakeAsk = (m: unknown): m is BakeAsk => typeof m === 'object' && m !== null && (m as BakeAsk).bake === true;
 
 /** One step as the sprite thread painted it. */
 export interface StepDone {
@@ -40,8 +36,6 @@ export interface StepDone {
   t0: number;
   t1: number;
 }
-
-export const isBakeAsk = (m: unknown): m is BakeAsk => typeof m === 'object' && m !== null && (m as BakeAsk).bake === true;
 
 interface StepDef {
   run: () => void;
@@ -108,18 +102,6 @@ export const STEPS: Record<string, StepDef> = {
 export const STEP_ORDER = Object.keys(STEPS);
 
 const epochNow = (): number => performance.timeOrigin + performance.now();
-
-export function wireError(e: unknown): WireError {
-  if (e instanceof Error) return { name: e.name, message: e.message, stack: e.stack ?? '' };
-  return { name: 'Error', message: String(e), stack: '' };
-}
-
-function toError(w: WireError): Error {
-  const e = new Error(w.message);
-  e.name = w.name;
-  if (w.stack) e.stack = w.stack;
-  return e;
-}
 
 /**
  * Paints every step in order on this thread, each guarded as boot guards it, and hands each on

@@ -1,5 +1,6 @@
 // The page's entry: brings the modules into being in their fixed order. Kind numbers come
 // from the entity base's kind table, so moving an import here cannot renumber a class.
+import { spriteThread } from './sprite_thread';
 import '../front/styles.css';
 import '../engine/core';
 import '../engine/px';
@@ -39,11 +40,12 @@ import { Scenes } from './scenes';
 import { sceneDecoder, type WireScene } from '../backgrounds/scene_wire';
 import type { Background } from '../backgrounds/api';
 import { GAME_H, GAME_W } from '../engine/core';
-import BakeWorker from './bake_worker?worker&inline';
+import SceneWorker from './scene_worker?worker&inline';
 
-// the painting threads start at once, so they paint while the page loads: the scene thread
-// (the demo's scene first, then the missions' for the page's life) and the sprite thread
-const make = (name: string): Worker => new BakeWorker({ name });
+// the painting threads start at once, so they paint while the page loads: the sprite thread
+// (made first of all) and the scene thread (the demo's scene first, then the missions' for the
+// page's life)
+const make = (name: string): Worker => new SceneWorker({ name });
 /** A one-pixel surface that a scene is drawn into once, where nothing shows. */
 let warmC: CanvasRenderingContext2D | null = null;
 const warmCtx = (): CanvasRenderingContext2D | null => {
@@ -69,5 +71,5 @@ if (typeof Worker === 'function') {
     },
   });
 }
-startBakers(make);
+startBakers(spriteThread);
 start();

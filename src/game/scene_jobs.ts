@@ -5,7 +5,7 @@ import { BG } from '../backgrounds/bg';
 import { paintScene, type WireScene } from '../backgrounds/scene_wire';
 import { STAGES } from './stages';
 import './stages2';
-import type { WireError } from './bake_jobs';
+import { wireError, type WireError } from './wire_error';
 
 /** The page asks for mission `i`'s scene under its request number. */
 export interface SceneAsk {
@@ -27,11 +27,6 @@ export const isSceneAsk = (m: unknown): m is SceneAsk =>
   typeof m === 'object' && m !== null && typeof (m as SceneAsk).scene === 'number' && typeof (m as SceneAsk).i === 'number';
 
 const epochNow = (): number => performance.timeOrigin + performance.now();
-
-function wireError(e: unknown): WireError {
-  if (e instanceof Error) return { name: e.name, message: e.message, stack: e.stack ?? '' };
-  return { name: 'Error', message: String(e), stack: '' };
-}
 
 /** Builds the asked mission's scene here; a throw comes back as the answer's error. */
 export function paintMission(ask: SceneAsk): SceneDone {
