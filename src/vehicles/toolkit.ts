@@ -459,11 +459,8 @@ export interface BurnOpts {
   soot?: number;
 }
 
-/** The colour of a burnt wreck, then soot blotches. */
-export function burn(img: Img, seed: number, o: BurnOpts = {}): void {
-  const g = new RNG(seed);
-  const desat = o.desat ?? 0.7, mk = o.mixK ?? 0.26, kk = o.k ?? 0.74;
-  const d = img.d;
+/** The burnt colour over every painted word, one draw of g per word: a loop over numbers only. */
+function burnWords(d: Uint32Array, g: RNG, desat: number, mk: number, kk: number): void {
   for (let i = 0; i < d.length; i++) {
     const v = d[i]!;
     if (v === 0) continue;
@@ -483,6 +480,15 @@ export function burn(img: Img, seed: number, o: BurnOpts = {}): void {
     if (cb > 255) cb = 255;
     d[i] = ((v & 0xff000000) | (cb << 16) | (cg << 8) | cr) >>> 0;
   }
+}
+
+/**
+ * The colour of a burnt wreck, then soot blotches. The options come in several shapes, so they
+ * are read here and the word loop gets plain numbers: its compiled code then serves every call.
+ */
+export function burn(img: Img, seed: number, o: BurnOpts = {}): void {
+  const g = new RNG(seed);
+  burnWords(img.d, g, o.desat ?? 0.7, o.mixK ?? 0.26, o.k ?? 0.74);
   const soot = o.soot ?? round((img.w * img.h) / 500);
   for (let i = 0; i < soot; i++) {
     const cx = g.r(0, img.w), cy = g.r(0, img.h), rx = g.r(3, 9), ry = g.r(2, 6);
