@@ -14,10 +14,30 @@ function classicScript(): Plugin {
   };
 }
 
+// A painting thread runs nearly every function of its code at once, so its code is compiled whole
+// as it loads rather than function by function at each first call, which parses most of it twice.
+// The engine takes that hint only from the script's very first line, which Vite's inline worker
+// start gives to a line of its own: the hint goes in front of that.
+const WORKER_START = 'new Blob([`(self.URL || self.webkitURL).revokeObjectURL(self.location.href);`,';
+function workersCompiledWhole(): Plugin {
+  return {
+    name: 'workers-compiled-whole',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !c.isEntry) continue;
+        // a Vite whose inline workers start otherwise fails the build here rather than going slow
+        if (!c.code.includes(WORKER_START)) this.error('the inline workers no longer start as expected: ' + c.fileName);
+        c.code = c.code.replaceAll(WORKER_START, WORKER_START.replace('[`', '[`//# allFunctionsCalledOnLoad\\n'));
+      }
+    },
+  };
+}
+
 // Relative asset paths so the Android shell can load dist/index.html from its assets.
 export default defineConfig({
   base: './',
-  plugins: [classicScript()],
+  plugins: [classicScript(), workersCompiledWhole()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
