@@ -28,8 +28,11 @@ export function bakers(): BakerPool | null {
   return pool;
 }
 
-/** Starts the sprite thread; null where the page has no `Worker` or the thread cannot be made. */
-export function startBakers(make: (name: string) => Worker): BakerPool | null {
+/**
+ * Starts the sprite thread, or takes over one made at `madeAt` (ms since the epoch); null where
+ * the page has no `Worker` or the thread cannot be made.
+ */
+export function startBakers(make: (name: string) => Worker, madeAt = performance.timeOrigin + performance.now()): BakerPool | null {
   const W = (globalThis as { Worker?: unknown }).Worker;
   if (typeof W !== 'function') return null;
   let w: Worker;
@@ -75,7 +78,6 @@ export function startBakers(make: (name: string) => Worker): BakerPool | null {
     e.preventDefault();
     lose();
   };
-  const madeAt = performance.timeOrigin + performance.now();
   try {
     w.postMessage({ bake: true });
   } catch {

@@ -1,6 +1,6 @@
 // The page's entry: brings the modules into being in their fixed order. Kind numbers come
 // from the entity base's kind table, so moving an import here cannot renumber a class.
-import { spriteThread } from './sprite_thread';
+import { spriteThread, spriteThreadMadeAt } from './sprite_thread';
 import '../front/styles.css';
 import '../engine/core';
 import '../engine/px';
@@ -71,5 +71,5 @@ if (typeof Worker === 'function') {
     },
   });
 }
-startBakers(spriteThread);
+startBakers(spriteThread, spriteThreadMadeAt);
 start();

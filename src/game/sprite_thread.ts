@@ -4,6 +4,8 @@
 import SpriteWorker from './sprite_worker?worker&inline';
 
 let early: Worker | null = null;
+/** When it was made, in ms since the epoch. */
+export const spriteThreadMadeAt = performance.timeOrigin + performance.now();
 try {
   if (typeof Worker === 'function') early = new SpriteWorker({ name: 'sprites' });
 } catch {
