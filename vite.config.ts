@@ -17,8 +17,8 @@ function classicScript(): Plugin {
 // A painting thread runs nearly every function of its code at once, so its code is compiled whole
 // as it loads rather than function by function at each first call, which parses most of it twice.
 // The engine takes that hint only from the script's very first line, which Vite's inline worker
-// start gives to a line of its own: the hint goes in front of that.
-const WORKER_START = 'new Blob([`(self.URL || self.webkitURL).revokeObjectURL(self.location.href);`,';
+// start gives to a line of its own: the hint goes in front of that, in whatever quotes it comes.
+const WORKER_START = /new Blob\(\[(["'`])\(self\.URL \|\| self\.webkitURL\)\.revokeObjectURL\(self\.location\.href\);/g;
 function workersCompiledWhole(): Plugin {
   return {
     name: 'workers-compiled-whole',
@@ -26,9 +26,10 @@ function workersCompiledWhole(): Plugin {
     generateBundle(_opts, bundle) {
       for (const c of Object.values(bundle)) {
         if (c.type !== 'chunk' || !c.isEntry) continue;
+        const code = c.code.replace(WORKER_START, (m, q: string) => m.replace(q, q + '//# allFunctionsCalledOnLoad\\n'));
         // a Vite whose inline workers start otherwise fails the build here rather than going slow
-        if (!c.code.includes(WORKER_START)) this.error('the inline workers no longer start as expected: ' + c.fileName);
-        c.code = c.code.replaceAll(WORKER_START, WORKER_START.replace('[`', '[`//# allFunctionsCalledOnLoad\\n'));
+        if (code === c.code) this.error('the inline workers no longer start as expected: ' + c.fileName);
+        c.code = code;
       }
     },
   };
