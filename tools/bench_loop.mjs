@@ -66,8 +66,8 @@ async function cpuByType(bcdp) {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Ends a trace and gives its events. */
-async function readTrace(cdp) {
+/** Ends a trace and gives its text. */
+async function traceText(cdp) {
   const done = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
   await cdp.send('Tracing.end');
   const { stream } = await done;
@@ -78,7 +78,12 @@ async function readTrace(cdp) {
     if (r.eof) break;
   }
   await cdp.send('IO.close', { handle: stream });
-  const raw = JSON.parse(data);
+  return data;
+}
+
+/** Ends a trace and gives its events. */
+async function readTrace(cdp) {
+  const raw = JSON.parse(await traceText(cdp));
   return raw.traceEvents ?? raw;
 }
 
@@ -218,19 +223,7 @@ async function loopRun(browser, url, name, trace) {
   if (prof) writeFileSync(prof.replace(/(\.json)?$/, `-${name}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
   let gc = null;
   if (GC && !trace) gc = gcCounts(await readTrace(cdp));
-  if (trace) {
-    const done = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
-    await cdp.send('Tracing.end');
-    const { stream } = await done;
-    let data = '';
-    for (;;) {
-      const r = await cdp.send('IO.read', { handle: stream });
-      data += r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data;
-      if (r.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
-    writeFileSync(trace, data);
-  }
+  if (trace) writeFileSync(trace, await traceText(cdp));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const rec = await page.evaluate(() => {
     const r = globalThis.__loopRec;
