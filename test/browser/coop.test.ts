@@ -3,7 +3,7 @@
 // receive paths changes nothing; a silent client is dropped after the time-out.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { booted, useBrowser } from './harness';
+import { booted, toRoom, useBrowser } from './harness';
 import { FLOOD_END, flood } from './coop_flood';
 
 const h = useBrowser();
@@ -45,19 +45,9 @@ describe('two-player link', () => {
     // both through the two-player screens: title, main menu, two-player menu, hero, room
     const screen = (p: Page, name: string) =>
       p.waitForFunction((n) => (globalThis as unknown as PageGlobals).UI.screen === n, name, { timeout: 5000 });
-    // Enter on a button clicks it as a key press, which the menus' double-tap guard lets through at once
     const press = (p: Page, sel: string) => p.locator('#ui ' + sel).first().press('Enter');
-    for (const [p, btn, hero] of [[host, '.mphost', 'kobin'], [client, '.mpjoin', 'gumo']] as const) {
-      await screen(p, 'title');
-      await p.evaluate(() => (globalThis as unknown as PageGlobals).UI.menu());
-      await press(p, '.two');
-      await screen(p, 'mp');
-      await press(p, btn);
-      await screen(p, 'char');
-      await press(p, `.card[data-id="${hero}"]`);
-    }
-    await screen(host, 'hostlobby');
-    await screen(client, 'join');
+    await toRoom(host, '.mphost', 'kobin', 'hostlobby');
+    await toRoom(client, '.mpjoin', 'gumo', 'join');
     const room = client.locator('#ui .room');
     await room.waitFor({ timeout: 5000 });
     expect(await room.locator('small').textContent()).toBe(await ids(host));

@@ -3,7 +3,7 @@
 // thousands of "welcome"s. Frames are timed in the page by requestAnimationFrame.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { booted, useBrowser } from './harness';
+import { booted, toRoom, useBrowser } from './harness';
 
 const h = useBrowser();
 
@@ -107,19 +107,6 @@ const frameNo = (p: Page) => p.evaluate(() => (globalThis as unknown as { __t: {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Title → main menu → two-player menu → hero, through the page's own buttons. */
-async function toRoom(p: Page, btn: string, hero: string, want: string): Promise<void> {
-  const screen = (n: string) => p.waitForFunction((s) => (globalThis as unknown as Globals).UI.screen === s, n, { timeout: 10000 });
-  const press = (sel: string) => p.locator('#ui ' + sel).first().press('Enter');
-  await screen('title');
-  await p.evaluate(() => (globalThis as unknown as Globals).UI.menu());
-  await press('.two');
-  await screen('mp');
-  await press(btn);
-  await screen('char');
-  await press(`.card[data-id="${hero}"]`);
-  await screen(want);
-}
-
 async function pair() {
   const ctx = await h.browser().newContext({ viewport: { width: 900, height: 500 } });
   const errors: string[] = [];

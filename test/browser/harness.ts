@@ -72,6 +72,22 @@ export async function booted(page: Page): Promise<void> {
   });
 }
 
+/** Walks a page from the title through the two-player menu and a hero card to its room screen `want`. */
+export async function toRoom(p: Page, btn: string, hero: string, want: string): Promise<void> {
+  type UiPage = { UI: { screen: string; menu(): void } };
+  const screen = (n: string) => p.waitForFunction((s) => (globalThis as unknown as UiPage).UI.screen === s, n, { timeout: 10000 });
+  // Enter on a button clicks it as a key press, which the menus' double-tap guard lets through at once
+  const press = (sel: string) => p.locator('#ui ' + sel).first().press('Enter');
+  await screen('title');
+  await p.evaluate(() => (globalThis as unknown as UiPage).UI.menu());
+  await press('.two');
+  await screen('mp');
+  await press(btn);
+  await screen('char');
+  await press(`.card[data-id="${hero}"]`);
+  await screen(want);
+}
+
 /** A fixed random source for the page, seeded from its query, so a failing run can be replayed. */
 export function seedRandom(): void {
   let s = 0x9e3779b9;

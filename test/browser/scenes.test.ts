@@ -4,7 +4,7 @@
 // scene is in, and has the next mission's ready when the host moves on.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { booted, useBrowser } from './harness';
+import { booted, toRoom, useBrowser } from './harness';
 
 const h = useBrowser();
 
@@ -176,16 +176,8 @@ describe('scenes from the scene thread', () => {
     const host = await open('host', [() => localStorage.setItem('kbrak_progress', JSON.stringify({ cleared: 3, hi: 0 }))]);
     const client = await open('client', [noteFrames, slowSceneThread]);
     const press = (p: Page, sel: string) => p.locator('#ui ' + sel).first().press('Enter');
-    for (const [p, btn, hero] of [[host, '.mphost', 'kobin'], [client, '.mpjoin', 'gumo']] as const) {
-      await screen(p, 'title');
-      await p.evaluate(() => (globalThis as unknown as PageGlobals).UI.menu());
-      await press(p, '.two');
-      await screen(p, 'mp');
-      await press(p, btn);
-      await screen(p, 'char');
-      await press(p, `.card[data-id="${hero}"]`);
-    }
-    await screen(host, 'hostlobby');
+    await toRoom(host, '.mphost', 'kobin', 'hostlobby');
+    await toRoom(client, '.mpjoin', 'gumo', 'join');
     // the host picks mission 2
     await press(host, '.mpmission');
     await client.locator('#ui .room').first().waitFor({ timeout: 10000 });
