@@ -503,22 +503,26 @@ export interface Placement {
 }
 
 /**
- * The flash picture of n words of src into out from `to`: every painted pixel 0.6 of the way to
- * the colour. A sprite's pixels come in runs of one colour, so each run is mixed once.
+ * The flash picture of a w × h picture into out from `to` (rows `stride` apart): every painted
+ * pixel 0.6 of the way to the colour. A sprite's pixels come in runs of one colour, so each run
+ * is mixed once.
  */
-function flashInto(src: Uint32Array, n: number, col: Rgb, out: Uint32Array, to: number): void {
+function flashInto(src: Uint32Array, w: number, h: number, col: Rgb, out: Uint32Array, to: number, stride: number): void {
   let lastIn = 0, lastOut = 0;
-  for (let k = 0; k < n; k++) {
-    const v = src[k]!;
-    if (v === 0) {
-      out[to + k] = 0;
-      continue;
+  for (let j = 0, a = 0; j < h; j++) {
+    const b = to + j * stride;
+    for (let i = 0; i < w; i++, a++) {
+      const v = src[a]!;
+      if (v === 0) {
+        out[b + i] = 0;
+        continue;
+      }
+      if (v !== lastIn) {
+        lastIn = v;
+        lastOut = toA(mix(fromA(v), col, 0.6));
+      }
+      out[b + i] = lastOut;
     }
-    if (v !== lastIn) {
-      lastIn = v;
-      lastOut = toA(mix(fromA(v), col, 0.6));
-    }
-    out[to + k] = lastOut;
   }
 }
 
@@ -530,21 +534,16 @@ function place(img: Img, flash = -1): Placement {
   if (img.w + 2 > PAGE || img.h + 2 > PAGE) throw new Error('sprite too big');
   if (flash < 0) return placeWords(img.d, 0, img.w, img.h);
   const at = shelf(img.w, img.h);
-  const buf = at.pg.buf!, w = img.w;
-  for (let j = 0; j < img.h; j++) flashInto(img.d.subarray(j * w, (j + 1) * w), w, flash, buf, (at.sy + j) * PAGE + at.sx);
+  flashInto(img.d, img.w, img.h, flash, at.pg.buf!, at.sy * PAGE + at.sx, PAGE);
   return at;
 }
 
 /**
  * Copies h rows of w words from d at `from` (rows `from_stride` apart, w by default) to out at
- * `to` (rows `stride` apart). The builtin copy wins from the first run on, but below a few words
- * a plain loop beats the subarray it needs for every row.
+ * `to` (rows `stride` apart). A plain loop: a builtin copy needs a view made for every row, and
+ * sprites' rows are short.
  */
 export function copyRows(d: Uint32Array, from: number, w: number, h: number, out: Uint32Array, to: number, stride: number, fromStride = w): void {
-  if (w >= 12) {
-    for (let j = 0; j < h; j++) out.set(d.subarray(from + j * fromStride, from + j * fromStride + w), to + j * stride);
-    return;
-  }
   for (let j = 0; j < h; j++) {
     const a = from + j * fromStride, b = to + j * stride;
     for (let i = 0; i < w; i++) out[b + i] = d[a + i]!;

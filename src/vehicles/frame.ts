@@ -331,7 +331,7 @@ export function layer(img: Img, fn: (scratch: Img) => unknown, k = 0.3): Img {
   const bw = x1 - x0 + 1, bh = y1 - y0 + 1;
   const box = boxView(bw, bh);
   const bd = box.d;
-  for (let y = 0; y < bh; y++) bd.set(d.subarray((y0 + y) * w + x0, (y0 + y) * w + x0 + bw), y * bw);
+  copyRows(d, y0 * w + x0, bw, bh, bd, 0, bw, w);
   box.outline(k);
   const out = img.d, ow = img.w;
   for (let y = 0; y < bh; y++) {
