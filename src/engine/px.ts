@@ -728,9 +728,9 @@ export const PX = {
   /**
    * The rows of each page that no later sprite can change and that were not handed on yet, from
    * `sent` (rows handed on per page, updated): the closed shelves of the last page, and all the
-   * rest of a page that a newer one followed, or of every page when `all`. A band of a page that
-   * is done keeps that page's own buffer (the page takes no more sprites); one of the open page
-   * is a copy.
+   * rest of a page that a newer one followed, or of every page when `all`. Bands are copies until
+   * `all`: handing over a page's own buffer detaches it, and the first detach while painting goes
+   * on would throw away the compiled code of every pixel loop on the thread.
    */
   finalBands(sent: number[], all = false): AtlasBand[] {
     const out: AtlasBand[] = [];
@@ -741,7 +741,7 @@ export const PX = {
       sent[i] = Math.max(from, done);
       if (!pg.buf || done <= from) return;
       const rows = pg.buf.subarray(from * PAGE, done * PAGE);
-      out.push({ pg: i, top: from, words: last ? rows.slice() : rows });
+      out.push({ pg: i, top: from, words: all ? rows : rows.slice() });
     });
     return out;
   },
