@@ -94,7 +94,11 @@ async function oneBoot(browser, url, { frames = false, rate = 1, cpu = false } =
     const titled = new Promise((res) => page.on('console', (m) => m.text() === 'kb-title' && res()));
     const before = bcdp ? await bcdp.send('SystemInfo.getProcessInfo') : null;
     await page.goto(url, { waitUntil: 'commit' });
-    await Promise.race([titled, page.waitForFunction(() => globalThis.__boot?.title > 0, null, { timeout: 120000, polling: 100 })]);
+    // only the console line tells: a polled wait in the page would evaluate the driver's own
+    // helper script there while boot runs, a long frame of its own at 4× that no player has
+    let timer;
+    const late = new Promise((_, no) => (timer = setTimeout(() => no(new Error('no title within 120 s')), 120000)));
+    await Promise.race([titled, late]).finally(() => clearTimeout(timer));
     const after = bcdp ? await bcdp.send('SystemInfo.getProcessInfo') : null;
     const r = after ? rendererGrowth(before, after) : null;
     const threads = r ? threadTimes(r.id) : null;
