@@ -46,7 +46,16 @@ export default defineConfig({
     cssCodeSplit: false,
     target: 'es2022',
     // Class and function names stay readable in the console and in error logs.
-    rolldownOptions: { output: { keepNames: true, format: 'iife' } },
+    rolldownOptions: {
+      output: { keepNames: true, format: 'iife' },
+      // the entry brings the page's modules in over a few turns with import(), which Vite wraps in
+      // its preload helper, from a base of import.meta.url; one script has no file to preload, so
+      // the empty stand-in a classic script gets there is right
+      onLog(level, log, next) {
+        if (log.code === 'EMPTY_IMPORT_META' && /preload-helper|src[\\/]game[\\/]index\.ts$/.test(log.id ?? '')) return;
+        next(level, log);
+      },
+    },
   },
   // boot's painting threads are inlined into the bundle as text and started from a Blob
   worker: { format: 'iife', rolldownOptions: { output: { keepNames: true } } },

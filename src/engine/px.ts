@@ -762,12 +762,19 @@ export const PX = {
   shelves(): PageShelf[] {
     return pages.map((pg) => ({ x: pg.x, y: pg.y, rowH: pg.rowH }));
   },
-  /** Uploads up to `rows` rows of a band into its page's surface; the rows still to come. */
+  /**
+   * Uploads up to `rows` rows of a band into its page's surface; the rows still to come. A page's
+   * first upload makes its surface and takes one row only: setting up and clearing the whole page
+   * costs as much as many rows, so it has a turn of its own.
+   */
   putBand(b: AtlasBand, rows: number): AtlasBand | null {
     const pg = pages[b.pg];
-    const n = Math.min(rows, b.words.length / PAGE);
+    let n = Math.min(rows, b.words.length / PAGE);
     if (!pg || n <= 0) return null;
-    if (!pg.c) pg.c = PX.seam.make(PAGE, PAGE);
+    if (!pg.c) {
+      pg.c = PX.seam.make(PAGE, PAGE);
+      n = 1;
+    }
     PX.seam.put(pg.c, b.words.subarray(0, n * PAGE), PAGE, n, b.top);
     pg.up = Math.max(pg.up ?? 0, b.top + n);
     if (n * PAGE >= b.words.length) return null;

@@ -55,6 +55,21 @@ export function difficultyName(d: unknown): string {
 
 // ---------------------------------------------------------------- title
 
+const UI_FAMILY = "'NanumGothic', 'Nanum Gothic', 'Noto Sans KR', 'Apple SD Gothic Neo', 'Malgun Gothic', sans-serif, 'Noto Color Emoji'";
+
+/**
+ * The title's texts in the fonts styles.css gives them, as canvas fonts for a menus' size unit of
+ * `unit` px: measured once ahead, they spare the title's first layout the platform's font look-ups.
+ */
+export function titleFonts(unit: number): [font: string, text: string][] {
+  return [
+    [`900 ${unit * 11}px 'Arial Black', Impact, sans-serif`, T.logo1 + T.logo2],
+    [`900 ${unit * 3}px ${UI_FAMILY}`, T.logoKo],
+    [`bold ${unit * 3}px ${UI_FAMILY}`, T.touch],
+    [`bold ${unit * 2.6}px 'Courier New', 'DejaVu Sans Mono', monospace`, hiScoreText(Progress.hi)],
+  ];
+}
+
 export function title(): void {
   demoStart();
   Sound.music('title');

@@ -29,10 +29,11 @@ export function bakers(): BakerPool | null {
 }
 
 /**
- * Starts the sprite thread, or takes over one made at `madeAt` (ms since the epoch); null where
- * the page has no `Worker` or the thread cannot be made.
+ * Starts the sprite thread, or takes over one made at `madeAt` (ms since the epoch) and, when
+ * `asked`, already asked for the steps; null where the page has no `Worker` or the thread cannot
+ * be made.
  */
-export function startBakers(make: (name: string) => Worker, madeAt = performance.timeOrigin + performance.now()): BakerPool | null {
+export function startBakers(make: (name: string) => Worker, madeAt = performance.timeOrigin + performance.now(), asked = false): BakerPool | null {
   const W = (globalThis as { Worker?: unknown }).Worker;
   if (typeof W !== 'function') return null;
   let w: Worker;
@@ -79,7 +80,7 @@ export function startBakers(make: (name: string) => Worker, madeAt = performance
     lose();
   };
   try {
-    w.postMessage({ bake: true });
+    if (!asked) w.postMessage({ bake: true });
   } catch {
     lose();
   }
@@ -107,18 +108,19 @@ export function startBakers(make: (name: string) => Worker, madeAt = performance
 }
 
 /**
- * Uploads the atlas rows the sprite thread hands over, a few rows per turn of the page so that no
- * frame spends long on them; `drain` resolves once every row given so far is up.
+ * Uploads the atlas rows the sprite thread hands over, a few rows per turn of the page, each in a
+ * later turn than the one that gave them, so that no frame spends long on them; `drain` resolves
+ * once every row given so far is up.
  */
 export function makeUploader(put: (b: AtlasBand, rows: number) => AtlasBand | null, turn: () => Promise<void>, rows: number) {
   const queue: AtlasBand[] = [];
   let running: Promise<void> | null = null;
   const run = async (): Promise<void> => {
     while (queue.length) {
-      const b = queue.shift()!;
-      const rest = put(b, rows);
-      if (rest) queue.unshift(rest);
       await turn();
+      const b = queue.shift();
+      const rest = b ? put(b, rows) : null;
+      if (rest) queue.unshift(rest);
     }
     running = null;
   };

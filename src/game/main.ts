@@ -16,6 +16,7 @@ import { bgModule } from '../backgrounds/api';
 import { STEPS, adoptStep } from './bake_jobs';
 import { Scenes, nextTurn } from './scenes';
 import { primeText } from './render';
+import { titleFonts } from '../front/ui_main';
 
 export const STEP = 1000 / 60;
 const MAX_STEPS = 4;
@@ -169,6 +170,23 @@ const STARTUP_WAIT = 60;
 
 const yieldOnce = () => new Promise<void>((res) => setTimeout(res, 0));
 
+/**
+ * Looks the title's fonts up, one per turn, while boot waits for its threads: otherwise the frame
+ * that first shows the title does it, beside the demo's first drawing.
+ */
+async function warmTitleFonts(): Promise<void> {
+  const unit = parseFloat(document.documentElement.style.getPropertyValue('--ui'));
+  if (!(unit > 0)) return;
+  const x = document.createElement('canvas').getContext('2d');
+  for (const [font, text] of x ? titleFonts(unit) : []) {
+    await nextTurn();
+    guard('fonts', () => {
+      x!.font = font;
+      x!.measureText(text);
+    });
+  }
+}
+
 function logError(what: string, e: unknown): void {
   console.error(what, e);
 }
@@ -272,6 +290,7 @@ export const Main = {
       window.addEventListener('resize', () => Main.resize());
       window.visualViewport?.addEventListener('resize', () => Main.resize());
     });
+    void warmTitleFonts();
     const bar = document.getElementById('lbar');
     const pool = bakers();
     // the threads start only while the page gives up its turns
@@ -423,11 +442,14 @@ export const __dbg = {
   },
 };
 
+/** Boot starts once the page has loaded: at once when it already has (the modules come in a few turns). */
 export function start(): void {
-  window.addEventListener('load', () => {
+  const go = (): void => {
     requestAnimationFrame(onFrame);
     void Main.boot();
-  });
+  };
+  if (document.readyState === 'complete') go();
+  else window.addEventListener('load', go);
 }
 
 publish({ Main, __dbg, BootStats });

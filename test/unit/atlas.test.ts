@@ -316,6 +316,19 @@ describe('upload and draws', () => {
     void first;
   });
 
+  it("puts a fresh page's first row up alone, then the rows asked for at a time, to the same words", () => {
+    const img = new Img(5, 6);
+    img.d.fill(3);
+    PX.spr(img);
+    const [band] = PX.finalBands([], true); // rows 0 to 7: the gutter, the shelf, the gutter
+    const tops: number[] = [];
+    for (let b: AtlasBand | null = band!; b; b = PX.putBand(b, 4)) tops.push(b.top);
+    expect(tops).toEqual([0, 1, 5]);
+    const c = PX.pages[0]!.c as FakeSurface;
+    expect(c.uploads).toBe(3);
+    expect([c.words[1 * 2048 + 1], c.words[6 * 2048 + 5], c.words[6 * 2048 + 6], c.words[7 * 2048 + 1]]).toEqual([3, 3, 0, 0]);
+  });
+
   it('drops only uploaded buffers, and a page without one takes no more sprites', () => {
     numbered();
     PX.flush();

@@ -1,0 +1,44 @@
+// The last of the page's modules to come into being: it starts the scene thread, takes over the
+// sprite thread made first of all, and has boot start once the page has loaded.
+import { start } from './main';
+import { startBakers } from './bakers';
+import { Scenes } from './scenes';
+import { sceneDecoder, type WireScene } from '../backgrounds/scene_wire';
+import { spriteThread, spriteThreadMadeAt } from './sprite_thread';
+import type { Background } from '../backgrounds/api';
+import { GAME_H, GAME_W } from '../engine/core';
+import SceneWorker from './scene_worker?worker&inline';
+
+const make = (name: string): Worker => new SceneWorker({ name });
+/** A one-pixel surface that a scene is drawn into once, where nothing shows. */
+let warmC: CanvasRenderingContext2D | null = null;
+const warmCtx = (): CanvasRenderingContext2D | null => {
+  if (!warmC) {
+    const c = document.createElement('canvas');
+    c.width = c.height = 1;
+    warmC = c.getContext('2d');
+  }
+  return warmC;
+};
+
+/** The scene thread paints the demo's scene first, then the missions' for the page's life. */
+export function startPage(): void {
+  // a scene is taken in a few surfaces at a time: a mission's a piece per frame, the demo's between boot's turns
+  if (typeof Worker === 'function') startScenes();
+  startBakers(spriteThread, spriteThreadMadeAt, true);
+  start();
+}
+
+function startScenes(): void {
+  Scenes.start(make, {
+    stepper: (w: WireScene) => {
+      const d = sceneDecoder(w);
+      return { step: (ms: number) => d.step(ms) as unknown as Background | null };
+    },
+    warm: (bg: Background) => {
+      const x = warmCtx();
+      if (!x) return;
+      for (const pass of ['drawBack', 'drawTerrain', 'drawFront'] as const) bg[pass](x, 0, 0, GAME_W, GAME_H, 0);
+    },
+  });
+}
