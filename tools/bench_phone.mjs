@@ -86,7 +86,8 @@ async function replayRatio({ kind }) {
 }
 
 export async function phoneBench() {
-  const server = await serveDist('dist');
+  // BENCH_DIST=dir serves another build, e.g. the page of an earlier commit
+  const server = await serveDist(process.env.BENCH_DIST || 'dist');
   const browser = await launchBrowser();
   const out = {};
   let loopOut = {};

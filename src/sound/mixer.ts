@@ -7,6 +7,7 @@ import type {
 } from './audio';
 import type { SoundOpts } from './api';
 import { S } from './effects';
+import { wipe } from './gains';
 import type { EffectCache } from './render';
 import { SR } from './synth';
 
@@ -116,6 +117,9 @@ export class Mixer {
   readonly WAVES = new Map<string, WaveLike>();
   readonly voices: SfxVoice[] = [];
   readonly lastT = new Map<string, number>();
+  /** Gains of ended voices, still wired to the effect bus, alone or through their panner. */
+  private readonly idle: GainLike[] = [];
+  private readonly idlePan: { g: GainLike; p: PannerLike }[] = [];
   initFails = 0;
   private suspendTimer: unknown = null;
   private meters: { pre: AnalyserLike; post: AnalyserLike; buf: Float32Array } | null = null;
@@ -155,6 +159,7 @@ export class Mixer {
 
   buildGraph(o: OutputLike): void {
     const { c } = this;
+    this.idle.length = this.idlePan.length = 0;
     const comp = o.createDynamicsCompressor();
     for (const k of ['threshold', 'knee', 'ratio', 'attack', 'release'] as const) {
       try {
@@ -273,33 +278,57 @@ export class Mixer {
     let rate = pitch > 0 ? pitch : 1;
     if (def.jit) rate *= 1 + def.jit * (2 * c.p.random() - 1);
     src.playbackRate.value = clamp(rate, 0.1, 8);
-    const g = o.createGain();
     const vol = opts?.vol === undefined ? 1 : num(opts.vol);
-    g.gain.value = Number.isNaN(vol) ? 0 : clamp(vol, 0, 2);
-    src.connect(g);
     const panV = num(opts?.pan ?? 0);
     const pan = Number.isNaN(panV) ? 0 : clamp(panV, -1, 1);
+    let g: GainLike;
     let panner: PannerLike | null = null;
     if (pan !== 0 && typeof o.createStereoPanner === 'function') {
-      panner = o.createStereoPanner();
+      const pair = this.idlePan.pop();
+      if (pair) {
+        g = wipe(pair.g);
+        panner = pair.p;
+      } else {
+        g = o.createGain();
+        panner = o.createStereoPanner();
+        g.connect(panner);
+        panner.connect(this.sfxBus);
+      }
       panner.pan.value = pan;
-      g.connect(panner);
-      panner.connect(this.sfxBus);
-    } else g.connect(this.sfxBus);
+    } else {
+      const idle = this.idle.pop();
+      if (idle) g = wipe(idle);
+      else {
+        g = o.createGain();
+        g.connect(this.sfxBus);
+      }
+    }
+    g.gain.value = Number.isNaN(vol) ? 0 : clamp(vol, 0, 2);
+    src.connect(g);
     const v: SfxVoice = { n: name, src, g, t };
     this.voices.push(v);
     src.onended = () => {
       const i = this.voices.indexOf(v);
       if (i >= 0) this.voices.splice(i, 1);
-      try {
-        g.disconnect();
-        panner?.disconnect();
-      } catch {
-        // already disconnected
-      }
+      this.rest(src, g, panner);
     };
     src.start(t);
     c.stats.sfx++;
+  }
+
+  /** An ended voice's gain (and panner) waits, still wired, for the next voice; past the cap it is dropped. */
+  private rest(src: SourceLike, g: GainLike, panner: PannerLike | null): void {
+    try {
+      src.disconnect();
+      if (panner && this.idlePan.length < MAXV) this.idlePan.push({ g, p: panner });
+      else if (!panner && this.idle.length < MAXV) this.idle.push(g);
+      else {
+        g.disconnect();
+        panner?.disconnect();
+      }
+    } catch {
+      // already disconnected
+    }
   }
 
   kill(v: SfxVoice, t: number): void {

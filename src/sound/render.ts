@@ -7,6 +7,8 @@ import type { EffectDef } from './effects';
 
 /** The slice of an audio output buffer the cache writes into. */
 export interface OutBuffer {
+  /** frames */
+  readonly length: number;
   copyToChannel?(source: Float32Array, channel: number): void;
   getChannelData(channel: number): Float32Array;
 }

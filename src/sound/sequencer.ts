@@ -4,8 +4,9 @@
 import type { GainLike, OutputLike } from './audio';
 import { type Core, type Mixer, record } from './mixer';
 import { type CompiledTrack, type InstrumentDef, type StepEvent, type TrackDef, CH, getC, trackDef } from './music';
+import { TimedGains } from './gains';
 import type { EffectCache } from './render';
-import { mf } from './synth';
+import { SR, mf } from './synth';
 
 export const LOOK = 0.12;
 export const TICK_MS = 25;
@@ -14,6 +15,10 @@ const MAX_STEPS_A_TICK = 64;
 export const SWITCH_FADE = 0.3;
 /** A play-once track is dropped this long after its last step. */
 const ONCE_TAIL = 1.2;
+/** A note's or hit's gain goes to another this long after what played through it stopped. */
+const GAIN_REST = 0.05;
+/** Most gains a player keeps for its notes and hits; a busier moment makes extra ones. */
+const PLAYER_GAINS = 64;
 
 /** [attack s, decay time constant s (0: none), sustain level, release s, gate] */
 export type Env = readonly [number, number, number, number, number];
@@ -63,6 +68,8 @@ export interface MusicPlayer {
   T: TrackDef;
   C: CompiledTrack;
   out: GainLike;
+  /** the gains its notes and hits play through, wired to out */
+  gains: TimedGains;
   /** seconds a step */
   sd: number;
   step: number;
@@ -126,7 +133,12 @@ export class Sequencer {
     g.gain.setValueAtTime(0, t);
     g.gain.linearRampToValueAtTime(1, t + 0.04);
     g.connect(this.mix.musBus);
-    return { name, T, C, out: g, sd: 60 / T.bpm / 4, step: 0, ei: 0, next: t + 0.05, done: false, endAt: 0, notes: 0 };
+    const gains = new TimedGains(() => {
+      const n = o.createGain();
+      n.connect(g);
+      return n;
+    }, PLAYER_GAINS);
+    return { name, T, C, out: g, gains, sd: 60 / T.bpm / 4, step: 0, ei: 0, next: t + 0.05, done: false, endAt: 0, notes: 0 };
   }
 
   stopMusic(fadeSec?: unknown): void {
@@ -210,15 +222,15 @@ export class Sequencer {
     const osc = o.createOscillator();
     this.mix.setWave(osc, inst.w);
     osc.frequency.setValueAtTime(mf(midi), t);
-    const g = o.createGain();
+    const stop = end + 2 * r + 0.02;
+    const g = P.gains.take(o.currentTime, stop + GAIN_REST);
     g.gain.setValueAtTime(0, t);
     g.gain.linearRampToValueAtTime(vol, t + a);
     if (d !== 0) g.gain.setTargetAtTime(vol * s, t + a, d);
     g.gain.setTargetAtTime(0, end, r / 3);
     osc.connect(g);
-    g.connect(P.out);
     osc.start(t);
-    osc.stop(end + 2 * r + 0.02);
+    osc.stop(stop);
     if (vib) {
       const vd = end - t - 0.16;
       if (vd > 0.18 && typeof osc.detune.setValueCurveAtTime === 'function') {
@@ -239,10 +251,9 @@ export class Sequencer {
     const o = this.out!;
     const src = o.createBufferSource();
     src.buffer = buf;
-    const g = o.createGain();
+    const g = P.gains.take(o.currentTime, t + buf.length / SR + GAIN_REST);
     g.gain.value = vol * drumGain(k) * (P.T.dv ?? 1);
     src.connect(g);
-    g.connect(P.out);
     src.start(t);
     P.notes++;
     this.c.stats.drums++;

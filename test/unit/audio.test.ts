@@ -170,13 +170,58 @@ describe('playing effects', () => {
     expect((b.out.sources[0]!.out[0] as Gain).out).toEqual([b.bus]);
   });
 
-  it('forgets a voice when its player ends and disconnects its gain', () => {
+  it('forgets a voice when its player ends and hands its gain, still wired, to a later voice as a fresh one', () => {
+    for (const pan of [0, 0.5]) {
+      const { S, out, bus } = running();
+      out.currentTime = 1;
+      S.play('hit', { vol: 0.4, pan });
+      const src = out.sources[0]!;
+      const g = src.out[0] as Gain;
+      const wired = [...g.out];
+      S.play('pistol', { pan: -pan }); // while the first sounds: a gain of its own
+      expect(out.sources[1]!.out[0]).not.toBe(g);
+      src.onended!();
+      expect(S.debug.voices().map((v) => v.n)).toEqual(['pistol']);
+      expect([src.out, g.out]).toEqual([[], wired]);
+      if (pan) expect((wired[0] as Panner).out).toEqual([bus]);
+      else expect(wired).toEqual([bus]);
+      out.currentTime = 2;
+      S.play('hit', { vol: 0.7, pan: pan / 2 });
+      expect(out.sources[2]!.out[0]).toBe(g);
+      expect([g.gain.calls.at(-1), g.gain.value]).toEqual(['cancel @0', 0.7]);
+      if (pan) expect((wired[0] as Panner).pan.value).toBe(0.25);
+      S.play('menu_ok', { pan: pan ? 0 : 0.3 }); // a gain wired the other way is not taken
+      expect(out.sources[3]!.out[0]).not.toBe(g);
+    }
+  });
+
+  it('gives the gain of a killed voice away only once its player ends, and keeps at most 24 waiting', () => {
     const { S, out } = running();
-    S.play('hit');
-    const src = out.sources[0]!;
-    src.onended!();
-    expect(S.debug.voices()).toEqual([]);
-    expect((src.out[0] as Gain).out).toEqual([]);
+    out.currentTime = 1;
+    S.play('die_player');
+    out.currentTime = 1.5;
+    S.play('die_player');
+    const killed = out.sources[0]!;
+    const g = killed.out[0] as Gain;
+    expect(g.gain.calls).toEqual(['cancel @1.5', 'set 1 @1.5', 'ramp 0 @1.515']);
+    S.play('pistol');
+    expect(out.sources[2]!.out[0]).not.toBe(g);
+    killed.onended!();
+    out.currentTime = 2;
+    S.play('coin');
+    expect(out.sources[3]!.out[0]).toBe(g);
+
+    const r = running();
+    const made = r.out.gains.length;
+    NAMES.slice(0, 30).forEach((n, i) => {
+      r.out.currentTime = 1 + i * 0.001;
+      r.S.play(n);
+    });
+    for (const s of r.out.sources) s.onended!();
+    const gains = r.out.gains.slice(made);
+    expect(gains.length).toBe(30);
+    expect(gains.filter((x) => x.out.length === 1 && x.out[0] === r.bus).length).toBe(24);
+    expect(gains.filter((x) => x.out.length === 0 && x.disconnected === 1).length).toBe(6);
   });
 
   it('wraps effect buffers made before the gesture without rendering again', () => {

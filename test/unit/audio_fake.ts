@@ -5,6 +5,7 @@ import {
   makeSound, type AnalyserLike, type AudioParamLike, type AudioPlatform, type CompressorLike, type GainLike,
   type NodeLike, type OscLike, type OutputClass, type OutputLike, type PannerLike, type ShaperLike, type SourceLike,
 } from '../../src/sound/audio';
+import type { OutBuffer } from '../../src/sound/render';
 
 export class Param implements AudioParamLike {
   calls: string[] = [];
@@ -34,6 +35,7 @@ export class Node implements NodeLike {
   constructor(public kind = 'node') {}
   connect(d: NodeLike) {
     this.out.push(d);
+    if (d instanceof Gain) d.inputs.push({ n: this, at: d.gain.calls.length });
   }
   disconnect() {
     this.out = [];
@@ -42,21 +44,35 @@ export class Node implements NodeLike {
 }
 export class Gain extends Node implements GainLike {
   gain = new Param(1);
+  /** What was wired into this gain, in order, each with the count of its gain's calls by then. */
+  inputs: { n: NodeLike; at: number }[] = [];
   constructor() {
     super('gain');
   }
 }
+/** The nodes a voice feeds at its start, each with its gain or pan value then, to the compressor. */
+export type Route = { n: Node; v: number }[];
+function routeOf(n: Node): Route {
+  const r: Route = [];
+  for (let d = n.out[0] as Node | undefined; d && !(d instanceof Comp); d = d.out[0] as Node | undefined) {
+    r.push({ n: d, v: d instanceof Gain ? d.gain.value : d instanceof Panner ? d.pan.value : NaN });
+  }
+  return r;
+}
+
 export class Source extends Node implements SourceLike {
-  buffer = null;
+  buffer: OutBuffer | null = null;
   playbackRate = new Param(1);
   onended: (() => void) | null = null;
   started: number | null = null;
   stopped: number | null = null;
+  route: Route = [];
   constructor() {
     super('source');
   }
   start(t?: number) {
     this.started = t ?? 0;
+    this.route = routeOf(this);
   }
   stop(t?: number) {
     this.stopped = t ?? 0;
@@ -69,6 +85,7 @@ export class Osc extends Node implements OscLike {
   detune = new Param(0);
   started: number | null = null;
   stopped: number | null = null;
+  route: Route = [];
   constructor() {
     super('osc');
   }
@@ -77,6 +94,7 @@ export class Osc extends Node implements OscLike {
   }
   start(t?: number) {
     this.started = t ?? 0;
+    this.route = routeOf(this);
   }
   stop(t?: number) {
     this.stopped = t ?? 0;
@@ -192,7 +210,7 @@ export function fakeOutput(o: FakeOpts = {}) {
     }
     createBuffer(_ch: number, len: number) {
       const d = new Float32Array(len);
-      return { getChannelData: () => d };
+      return { length: len, getChannelData: () => d };
     }
     createOscillator() {
       const s = new Osc();

@@ -200,6 +200,36 @@ describe('notes and drum hits', () => {
     expect((r.out.sources.at(-1)!.out[0] as Gain).gain.value).toBeCloseTo(0.8 * 0.8, 9);
   });
 
+  it('hands the gain of a note or hit to a later one only 50 ms after it stopped, and keeps at most 64', () => {
+    const r = running();
+    r.S.music('gameover');
+    const seq = r.S.debug.seq;
+    const P = seq.newPlayer('gameover')!; // a player of its own, with no notes of the track in the way
+    seq.fire(P, [0, 0, 69, 4, 1], 1);
+    const note = r.out.oscs.at(-1)!;
+    const g = note.out[0] as Gain;
+    const hit = (t: number) => {
+      r.out.currentTime = t;
+      seq.fire(P, [0, 3, 'k', 1, 1], t + 0.05);
+      return r.out.sources.at(-1)!.out[0] as Gain;
+    };
+    expect(hit(note.stopped! + 0.049)).not.toBe(g);
+    expect(hit(note.stopped! + 0.05)).toBe(g);
+    expect([g.gain.calls.at(-1), g.gain.value, g.out]).toEqual(['cancel @0', 0.8, [P.out]]);
+    // and a note after a hit: its envelope starts over on the wiped gain
+    const kick = r.out.sources.at(-1)!;
+    r.out.currentTime = kick.started! + kick.buffer!.length / 22050 + 0.05;
+    seq.fire(P, [0, 1, 40, 2, 1], r.out.currentTime + 0.01);
+    expect(r.out.oscs.at(-1)!.out[0]).toBe(g);
+    expect(g.gain.calls.slice(g.gain.calls.lastIndexOf('cancel @0') + 1)[0]).toBe(`set 0 @${+(r.out.currentTime + 0.01).toFixed(4)}`);
+
+    const Q = seq.newPlayer('stage4')!;
+    const made = r.out.gains.length;
+    for (let i = 0; i < 70; i++) seq.fire(Q, [0, 1, 40, 8, 1], 5);
+    expect([r.out.gains.length - made, Q.gains.size]).toEqual([70, 64]);
+    expect(r.out.gains.slice(made).every((x) => x.out.length === 1 && x.out[0] === Q.out)).toBe(true);
+  });
+
   it('renders a drum-kit entry on the spot when it was not ready', () => {
     const r = running();
     expect(r.S.debug.cache.BUF.has('~k')).toBe(false);

@@ -6,6 +6,9 @@ import { SR } from '../../src/sound/synth';
 class FakeBuffer implements OutBuffer {
   readonly data: Float32Array;
   copied = false;
+  get length() {
+    return this.data.length;
+  }
   constructor(len: number, withCopy: boolean) {
     this.data = new Float32Array(len);
     if (!withCopy) this.copyToChannel = undefined;
