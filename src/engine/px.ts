@@ -758,6 +758,16 @@ export const PX = {
       pg.rowH = sh.rowH;
     });
   },
+  /**
+   * Makes page i's surface before its rows come and sets it up with one transparent pixel, which
+   * costs as much as many rows; the page's shelves come later with `mirrorPages`.
+   */
+  readySurface(i: number): void {
+    const pg = (pages[i] ??= { c: null, buf: null, x: 0, y: 0, rowH: 0, dirty: false });
+    if (pg.c) return;
+    pg.c = PX.seam.make(PAGE, PAGE);
+    PX.seam.put(pg.c, new Uint32Array(1), 1, 1);
+  },
   /** The shelves of each page, for `mirrorPages` on another thread. */
   shelves(): PageShelf[] {
     return pages.map((pg) => ({ x: pg.x, y: pg.y, rowH: pg.rowH }));

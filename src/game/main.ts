@@ -171,15 +171,33 @@ const STARTUP_WAIT = 60;
 const yieldOnce = () => new Promise<void>((res) => setTimeout(res, 0));
 
 /**
- * Looks the title's fonts up, one per turn, while boot waits for its threads: otherwise the frame
- * that first shows the title does it, beside the demo's first drawing.
+ * A turn right after the page's next frame, so that work in it never runs back to back with other
+ * long turns; after `FRAME_WAIT` ms without a frame (a hidden page draws none) it comes anyway.
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((res) => {
+    let done = false;
+    const go = (): void => {
+      if (done) return;
+      done = true;
+      res();
+    };
+    requestAnimationFrame(() => void nextTurn().then(go));
+    setTimeout(go, FRAME_WAIT);
+  });
+}
+const FRAME_WAIT = 100;
+
+/**
+ * Looks the title's fonts up, one per turn after a frame, while boot waits for its threads:
+ * otherwise the frame that first shows the title does it, beside the demo's first drawing.
  */
 async function warmTitleFonts(): Promise<void> {
   const unit = parseFloat(document.documentElement.style.getPropertyValue('--ui'));
   if (!(unit > 0)) return;
   const x = document.createElement('canvas').getContext('2d');
   for (const [font, text] of x ? titleFonts(unit) : []) {
-    await nextTurn();
+    await afterFrame();
     guard('fonts', () => {
       x!.font = font;
       x!.measureText(text);
@@ -312,6 +330,17 @@ export const Main = {
     // once the page has to paint a step itself it paints every step: it cannot go on from an atlas
     // that a lost thread left half packed
     let onPage = !pool;
+    // each atlas page's surface is made ahead of its rows, in a turn of its own after a frame: the
+    // first while boot waits for the thread, a later one as soon as a step tells of it
+    const readied: boolean[] = [];
+    const readyPages = (n: number): void => {
+      for (let p = 0; p < n; p++) {
+        if (readied[p]) continue;
+        readied[p] = true;
+        void afterFrame().then(() => guard('atlas', () => !onPage && !pool?.lost && PX.readySurface(p)));
+      }
+    };
+    if (pool) readyPages(1);
     for (let i = 0; i < BAKE_STEPS.length; i++) {
       const s = BAKE_STEPS[i]!;
       let t0 = performance.now();
@@ -319,8 +348,10 @@ export const Main = {
         if (!onPage && pool && Object.hasOwn(STEPS, s.name)) {
           const r = await pool.step(s.name);
           t0 = performance.now();
-          if (r) adoptStep(r, (b) => uploads.add(b), s.name !== 'vehicles' || !!vehicleArt());
-          else {
+          if (r) {
+            readyPages(r.pages.length);
+            adoptStep(r, (b) => uploads.add(b), s.name !== 'vehicles' || !!vehicleArt());
+          } else {
             onPage = true;
             uploads.clear();
             paintAgain(i);

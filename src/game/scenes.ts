@@ -287,10 +287,19 @@ export function makeScenes(deps: SceneDeps) {
       const t0 = deps.now();
       try {
         const dec = codec.stepper(w);
+        const turn = (): Promise<void> => (deps.turn ? deps.turn() : Promise.resolve());
         for (;;) {
           const bg = dec.step(pieceMs);
-          if (bg) return bg;
-          await (deps.turn ? deps.turn() : Promise.resolve());
+          if (bg) {
+            // drawn once where nothing shows, in a turn of its own, as a mission's scene is:
+            // the demo's first frame then runs none of its drawing code for the first time
+            if (codec.warm) {
+              await turn();
+              codec.warm(bg);
+            }
+            return bg;
+          }
+          await turn();
         }
       } catch {
         return null;

@@ -316,16 +316,20 @@ describe('upload and draws', () => {
     void first;
   });
 
-  it("puts a fresh page's first row up alone, then the rows asked for at a time, to the same words", () => {
+  it.each([
+    ['a fresh page puts its first row up alone', false, [0, 1, 5]],
+    ['a page whose surface was made ahead puts the rows asked for at once', true, [0, 4]],
+  ])('%s, then the rows asked for at a time, to the same words', (_, ahead, want) => {
     const img = new Img(5, 6);
     img.d.fill(3);
     PX.spr(img);
     const [band] = PX.finalBands([], true); // rows 0 to 7: the gutter, the shelf, the gutter
+    if (ahead) PX.readySurface(0);
     const tops: number[] = [];
     for (let b: AtlasBand | null = band!; b; b = PX.putBand(b, 4)) tops.push(b.top);
-    expect(tops).toEqual([0, 1, 5]);
+    expect(tops).toEqual(want);
+    expect(seam().made).toHaveLength(1);
     const c = PX.pages[0]!.c as FakeSurface;
-    expect(c.uploads).toBe(3);
     expect([c.words[1 * 2048 + 1], c.words[6 * 2048 + 5], c.words[6 * 2048 + 6], c.words[7 * 2048 + 1]]).toEqual([3, 3, 0, 0]);
   });
 

@@ -62,21 +62,24 @@ describe('the scene service', () => {
     expect(t.last()).toEqual({ scene: 2, i: 4 });
   });
 
-  it('draws a whole scene once where nothing shows, in a piece of its own, before handing it over', () => {
+  it('draws a whole scene once where nothing shows, in a piece of its own, before handing it over', async () => {
     const t = new FakeThread();
     const c = fakeCodec();
     const warmed: FakeScene[] = [];
     const s = makeScenes({ now: () => 0, demoScene: () => null, live: () => -1, missions: () => 10 });
     s.start(() => t, { ...c.codec, warm: (bg) => void warmed.push(bg as FakeScene) });
     t.answer(0, 0);
+    // the demo's too, before the demo gets it
+    expect(await s.demo()).toBe(warmed[0]);
+    expect(warmed.map((b) => b.i)).toEqual([0]);
     expect(s.take(5)).toBe(WAIT);
     t.answer(1, 5);
     s.work();
-    expect([s.debug.slot()?.st, warmed.length]).toEqual(['warming', 0]);
+    expect([s.debug.slot()?.st, warmed.length]).toEqual(['warming', 1]);
     expect(s.ready(5)).toBe(WAIT);
     s.work();
-    expect(warmed.map((b) => b.i)).toEqual([5]);
-    expect(s.ready(5)).toBe(warmed[0]);
+    expect(warmed.map((b) => b.i)).toEqual([0, 5]);
+    expect(s.ready(5)).toBe(warmed[1]);
   });
 
   it('keeps one prepared scene: another mission drops it, and an answer that comes late is let go', () => {
