@@ -188,17 +188,21 @@ function afterFrame(): Promise<void> {
 }
 const FRAME_WAIT = 100;
 
+/** Boot's work for a quiet moment: a piece per frame, in order, each in a turn right after one. */
+let pieces: Promise<void> = Promise.resolve();
+function afterFrames(what: string, piece: () => void): void {
+  pieces = pieces.then(afterFrame).then(() => guard(what, piece));
+}
+
 /**
- * Looks the title's fonts up, one per turn after a frame, while boot waits for its threads:
- * otherwise the frame that first shows the title does it, beside the demo's first drawing.
+ * Looks the title's fonts up while boot waits for its threads, a font per piece: otherwise the
+ * frame that first shows the title does it, beside the demo's first drawing.
  */
-async function warmTitleFonts(): Promise<void> {
+function warmTitleFonts(): void {
   const unit = parseFloat(document.documentElement.style.getPropertyValue('--ui'));
-  if (!(unit > 0)) return;
-  const x = document.createElement('canvas').getContext('2d');
+  const x = unit > 0 ? document.createElement('canvas').getContext('2d') : null;
   for (const [font, text] of x ? titleFonts(unit) : []) {
-    await afterFrame();
-    guard('fonts', () => {
+    afterFrames('fonts', () => {
       x!.font = font;
       x!.measureText(text);
     });
@@ -308,9 +312,23 @@ export const Main = {
       window.addEventListener('resize', () => Main.resize());
       window.visualViewport?.addEventListener('resize', () => Main.resize());
     });
-    void warmTitleFonts();
     const bar = document.getElementById('lbar');
     const pool = bakers();
+    // once the page has to paint a step itself it paints every step: it cannot go on from an atlas
+    // that a lost thread left half packed
+    let onPage = !pool;
+    // each atlas page's surface is made ahead of its rows, in a piece of its own: the first while
+    // boot waits for the thread, a later one as soon as a step tells of it
+    const readied: boolean[] = [];
+    const readyPages = (n: number): void => {
+      for (let p = 0; p < n; p++) {
+        if (readied[p]) continue;
+        readied[p] = true;
+        afterFrames('atlas', () => !onPage && !pool?.lost && PX.readySurface(p));
+      }
+    };
+    if (pool) readyPages(1);
+    warmTitleFonts();
     // the threads start only while the page gives up its turns
     await Promise.all([pool?.started(STARTUP_WAIT), Scenes.started(STARTUP_WAIT)]);
     // The demo's scene, built on the scene thread alongside the sprites, is taken as soon as it
@@ -327,20 +345,7 @@ export const Main = {
       : null;
     // the atlas rows the sprite thread hands over go up a few at a time, between other turns
     const uploads = makeUploader((b, n) => PX.putBand(b, n), nextTurn, UPLOAD_ROWS);
-    // once the page has to paint a step itself it paints every step: it cannot go on from an atlas
-    // that a lost thread left half packed
-    let onPage = !pool;
-    // each atlas page's surface is made ahead of its rows, in a turn of its own after a frame: the
-    // first while boot waits for the thread, a later one as soon as a step tells of it
-    const readied: boolean[] = [];
-    const readyPages = (n: number): void => {
-      for (let p = 0; p < n; p++) {
-        if (readied[p]) continue;
-        readied[p] = true;
-        void afterFrame().then(() => guard('atlas', () => !onPage && !pool?.lost && PX.readySurface(p)));
-      }
-    };
-    if (pool) readyPages(1);
+
     for (let i = 0; i < BAKE_STEPS.length; i++) {
       const s = BAKE_STEPS[i]!;
       let t0 = performance.now();
