@@ -29,22 +29,28 @@ export function underGlow(img: Img, k = 0.45, depth = 2): void {
 // the picture before the glow, reused from call to call
 let glowSnap = new Uint32Array(0);
 
-/** The glow's pixel pass over the words d, reading the picture before it from snap. */
+/**
+ * The glow's pixel pass over the words d, reading the picture before it from snap. A row is a
+ * call of its own: the short run test inside would otherwise be where the engine enters compiled
+ * code in the middle of the loops, only to leave it again at the end of every run.
+ */
 function glowRows(d: Uint32Array, snap: Uint32Array, w: number, h: number, k: number, depth: number): void {
-  for (let y = 0; y < h - 1; y++) {
-    for (let x = 0; x < w; x++) {
-      const v = snap[y * w + x]!;
-      if (v === 0) continue;
-      let n = 0;
-      while (n < depth && y + 1 + n < h && snap[(y + 1 + n) * w + x] !== 0) n++;
-      if (n >= depth) continue;
-      const r = v & 255, gg = (v >>> 8) & 255, b = (v >>> 16) & 255;
-      if (0.3 * r + 0.59 * gg + 0.11 * b < 20) continue;
-      const t = n === 0 ? k : 0.55 * k;
-      const gr = n === 0 ? 0xff : 0xd8, ggl = n === 0 ? 0x7a : 0x48, gb = n === 0 ? 0x28 : 0x18;
-      const nr = Math.trunc(r + (gr - r) * t), ng = Math.trunc(gg + (ggl - gg) * t), nb = Math.trunc(b + (gb - b) * t);
-      d[y * w + x] = ((v & 0xff000000) | (nb << 16) | (ng << 8) | nr) >>> 0;
-    }
+  for (let y = 0; y < h - 1; y++) glowRow(d, snap, w, h, y, k, depth);
+}
+
+function glowRow(d: Uint32Array, snap: Uint32Array, w: number, h: number, y: number, k: number, depth: number): void {
+  for (let x = 0; x < w; x++) {
+    const v = snap[y * w + x]!;
+    if (v === 0) continue;
+    let n = 0;
+    while (n < depth && y + 1 + n < h && snap[(y + 1 + n) * w + x] !== 0) n++;
+    if (n >= depth) continue;
+    const r = v & 255, gg = (v >>> 8) & 255, b = (v >>> 16) & 255;
+    if (0.3 * r + 0.59 * gg + 0.11 * b < 20) continue;
+    const t = n === 0 ? k : 0.55 * k;
+    const gr = n === 0 ? 0xff : 0xd8, ggl = n === 0 ? 0x7a : 0x48, gb = n === 0 ? 0x28 : 0x18;
+    const nr = Math.trunc(r + (gr - r) * t), ng = Math.trunc(gg + (ggl - gg) * t), nb = Math.trunc(b + (gb - b) * t);
+    d[y * w + x] = ((v & 0xff000000) | (nb << 16) | (ng << 8) | nr) >>> 0;
   }
 }
 
