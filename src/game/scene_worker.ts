@@ -1,9 +1,9 @@
 // The scene thread: takes a mission's scene to paint (`SceneAsk`) and answers with it. It carries
 // the background painters only.
+import { workerScope } from './worker_scope';
 import { isSceneAsk, paintMission, type SceneAsk, type SceneDone } from './scene_jobs';
 import { sceneTransfer } from '../backgrounds/scene_wire';
 import { wireError } from './wire_error';
-import { workerScope } from './worker_scope';
 
 const scope = workerScope<SceneDone>();
 

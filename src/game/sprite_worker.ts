@@ -1,8 +1,8 @@
 // The sprite thread: paints boot's bake steps and answers each as it is done. It carries the
 // sprite painters only, so it starts and compiles no more than it runs.
+import { workerScope } from './worker_scope';
 import { isBakeAsk, paintSteps, type StepDone } from './bake_jobs';
 import { wireError } from './wire_error';
-import { workerScope } from './worker_scope';
 
 const scope = workerScope<StepDone>();
 
