@@ -675,6 +675,11 @@ export class Sprite {
     const s = flash && this.fl ? this.fl : this;
     const c = s.pg.c;
     if (!c) return;
+    if (!angle && !flip && scaleX === 1 && scaleY === 1) {
+      // not turned at all: a whole-pixel shift is the plain copy, without the state it would save
+      (ctx.drawImage as unknown as DrawImage).call(ctx, c, s.sx, s.sy, s.w, s.h, round(x) - s.ox, round(y) - s.oy, s.w, s.h);
+      return;
+    }
     ctx.save();
     ctx.translate(round(x), round(y));
     if (flip) ctx.scale(-1, 1);

@@ -401,6 +401,24 @@ describe('upload and draws', () => {
     expect(g.m).toEqual([1, 0, 0, 1, 0, 0]);
   });
 
+  it('copies an unturned sprite plainly, its anchor on the rounded point as the turned path puts it', () => {
+    // [anchor x, anchor y, x, y, the copy's box]; a half-pixel anchor stays where the turn would leave it
+    const cases: [number, number, number, number, number[]][] = [
+      [1, 1, 4.6, 4.4, [4, 3, 3, 2]],
+      [1.5, 2, 3.5, 2, [2.5, 0, 3, 2]],
+      [0, 0, -0.5, 7.49, [0, 7, 3, 2]],
+    ];
+    for (const [ox, oy, x, y, dst] of cases) {
+      const s = numbered(ox, oy);
+      PX.flush();
+      const ctx = new FakeCtx(10, 10);
+      s.drawRot(ctx as never, x, y, 0);
+      expect(ctx.calls.map((c) => c.dst)).toEqual([dst]);
+      expect(ctx.calls[0]!.m).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(ctx.m).toEqual([1, 0, 0, 1, 0, 0]);
+    }
+  });
+
   it('scales about the anchor before turning', () => {
     const s = numbered(0, 2);
     PX.flush();
