@@ -4,6 +4,7 @@
 // numbers come from the entity base's kind table, so moving a module between turns cannot
 // renumber a class.
 import './sprite_thread';
+import { nextTurn } from './turns';
 import '../front/styles.css';
 
 /** The modules, a list per turn, in the order they come into being. */
@@ -48,25 +49,12 @@ const TURNS: (() => Promise<unknown>)[][] = [
   ],
 ];
 
-/** A turn of the page that no timer clamp delays (nor a hidden page's timer throttling). */
-function turn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((res) => setTimeout(res, 0));
-  return new Promise((res) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      res();
-    };
-    ch.port2.postMessage(0);
-  });
-}
-
 async function load(): Promise<void> {
   for (const mods of TURNS) {
-    await turn();
+    await nextTurn();
     for (const m of mods) await m();
   }
-  await turn();
+  await nextTurn();
   const { startPage } = await import('./page_start');
   startPage();
 }

@@ -14,7 +14,8 @@ import { Net } from '../front/net';
 import { bakers, makeUploader } from './bakers';
 import { bgModule } from '../backgrounds/api';
 import { STEPS, adoptStep } from './bake_jobs';
-import { Scenes, nextTurn } from './scenes';
+import { Scenes } from './scenes';
+import { nextTurn } from './turns';
 import { primeText } from './render';
 import { titleFonts } from '../front/ui_main';
 

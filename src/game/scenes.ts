@@ -11,6 +11,7 @@ import type { Background } from '../backgrounds/api';
 import type { WireScene } from '../backgrounds/scene_wire';
 import type { SceneAsk, SceneDone } from './scene_jobs';
 import { G } from './game_state';
+import { nextTurn } from './turns';
 
 /** A stage load finds its scene still on its way. */
 export const WAIT = 'wait';
@@ -394,19 +395,6 @@ export type SceneService = ReturnType<typeof makeScenes>;
 
 interface DemoLike {
   bg: Background | null;
-}
-
-/** A turn of the page that no timer clamp delays: a message to itself. */
-export function nextTurn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((res) => setTimeout(res, 0));
-  return new Promise((res) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      res();
-    };
-    ch.port2.postMessage(0);
-  });
 }
 
 export const Scenes = makeScenes({
