@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { build as viteBuild } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 
 // The app shell may open dist/index.html straight from its files, where module scripts and
@@ -35,10 +37,66 @@ function workersCompiledWhole(): Plugin {
   };
 }
 
+// Boot's painting threads are made by a small script of its own that runs ahead of the page's:
+// compiling the page's one large script takes tens of milliseconds before its first line runs,
+// and the threads load (and the sprites paint) meanwhile. The dev server loads the two module
+// scripts in order; the build makes the first a classic script of its own, built alone so that it
+// shares no module with the page's (the two meet only through the global it publishes).
+const EARLY_SRC = './src/game/threads_start.ts';
+const EARLY_TAG = `<script type="module" src="${EARLY_SRC}"></script>`;
+function earlyThreadsScript(): Plugin[] {
+  let file = '';
+  let code = '';
+  return [
+    {
+      name: 'early-threads-script',
+      apply: 'build',
+      async buildStart() {
+        const out = await viteBuild({
+          configFile: false,
+          logLevel: 'warn',
+          plugins: [workersCompiledWhole()],
+          worker: WORKER,
+          build: {
+            write: false,
+            target: 'es2022',
+            rolldownOptions: { input: EARLY_SRC, output: { keepNames: true, format: 'iife' } },
+          },
+        });
+        const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        if (!entry || entry.type !== 'chunk') return this.error('the threads script did not build');
+        code = entry.code;
+        file = `assets/threads-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+      },
+      // left out of the page's bundle; the built script goes ahead of the page's below
+      transformIndexHtml: { order: 'pre', handler: (html: string) => html.replace(EARLY_TAG + '\n', '') },
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: file, source: code });
+      },
+    },
+    {
+      name: 'early-threads-script-tag',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html: string) {
+          const at = html.search(/<script (type="module"|defer)/);
+          if (at < 0 || !file) throw new Error('no page script to run the threads script ahead of');
+          return html.slice(0, at) + `<script defer src="./${file}"></script>\n  ` + html.slice(at);
+        },
+      },
+    },
+  ];
+}
+
+// boot's painting threads are inlined into their scripts as text and started from a Blob
+const WORKER = { format: 'iife' as const, rolldownOptions: { output: { keepNames: true } } };
+
 // Relative asset paths so the Android shell can load dist/index.html from its assets.
 export default defineConfig({
   base: './',
-  plugins: [classicScript(), workersCompiledWhole()],
+  plugins: [earlyThreadsScript(), classicScript()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -57,8 +115,7 @@ export default defineConfig({
       },
     },
   },
-  // boot's painting threads are inlined into the bundle as text and started from a Blob
-  worker: { format: 'iife', rolldownOptions: { output: { keepNames: true } } },
+  worker: WORKER,
   test: {
     projects: [
       {

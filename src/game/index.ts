@@ -1,9 +1,8 @@
-// The page's entry. The sprite thread is made and set painting before anything else; the page's
-// own modules then come into being in their fixed order over a few turns of the page, so that no
-// one turn of a slow device runs long while the page loads and frames go on between them. Kind
-// numbers come from the entity base's kind table, so moving a module between turns cannot
-// renumber a class.
-import './sprite_thread';
+// The page's entry, run after the page's first script has made the painting threads and set the
+// sprites painting (`threads_start.ts`). The page's own modules come into being in their fixed
+// order over a few turns of the page, so that no one turn of a slow device runs long while the
+// page loads and frames go on between them. Kind numbers come from the entity base's kind table,
+// so moving a module between turns cannot renumber a class.
 import { nextTurn } from './turns';
 import '../front/styles.css';
 

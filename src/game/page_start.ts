@@ -1,15 +1,12 @@
-// The last of the page's modules to come into being: it starts the scene thread, takes over the
-// sprite thread made first of all, and has boot start once the page has loaded.
+// The last of the page's modules to come into being: it takes over the scene thread and the
+// sprite thread made by the page's first script, and has boot start once the page has loaded.
 import { start } from './main';
 import { startBakers } from './bakers';
 import { Scenes } from './scenes';
 import { sceneDecoder, type WireScene } from '../backgrounds/scene_wire';
-import { spriteThread, spriteThreadMadeAt } from './sprite_thread';
+import { spriteThreadMadeAt, takeThread } from './threads';
 import type { Background } from '../backgrounds/api';
 import { GAME_H, GAME_W } from '../engine/core';
-import SceneWorker from './scene_worker?worker&inline';
-
-const make = (name: string): Worker => new SceneWorker({ name });
 /** A one-pixel surface that a scene is drawn into once, where nothing shows. */
 let warmC: CanvasRenderingContext2D | null = null;
 const warmCtx = (): CanvasRenderingContext2D | null => {
@@ -25,12 +22,12 @@ const warmCtx = (): CanvasRenderingContext2D | null => {
 export function startPage(): void {
   // a scene is taken in a few surfaces at a time: a mission's a piece per frame, the demo's between boot's turns
   if (typeof Worker === 'function') startScenes();
-  startBakers(spriteThread, spriteThreadMadeAt, true);
+  startBakers(() => takeThread('sprites'), spriteThreadMadeAt, true);
   start();
 }
 
 function startScenes(): void {
-  Scenes.start(make, {
+  Scenes.start(() => takeThread('scene'), {
     stepper: (w: WireScene) => {
       const d = sceneDecoder(w);
       return { step: (ms: number) => d.step(ms) as unknown as Background | null };
