@@ -1,5 +1,6 @@
 // Boot paints its sprites and the demo's scene on other threads where it can: the page must come out the same as when
 // it paints them itself, sprite for sprite, and a failure over there must read as one here.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, useBrowser } from './harness';
@@ -153,6 +154,17 @@ describe('sprites painted on other threads', () => {
     expect(after).toEqual({ screen: 'title', heroes: 0, soldiers: 8, vehicles: 79, bar: '100%', threads: expect.any(Number) });
     expect(after.threads).toBeGreaterThan(0);
     expect(errors).toEqual([]);
+  });
+
+  it('start from a first script of their own, whose code the page\'s script does not carry again', () => {
+    const html = readFileSync('dist/index.html', 'utf8');
+    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    expect(scripts).toEqual([expect.stringMatching(/^<script defer src="\.\/assets\/threads-\w+\.js">$/), expect.stringMatching(/^<script defer src="\.\/assets\/index-[\w-]+\.js">$/)]);
+    const [first, page] = scripts.map((t) => readFileSync('dist/' + /src="\.\/([^"]+)"/.exec(t)![1], 'utf8'));
+    // both threads' code, each with the hint to compile it whole
+    expect(first!.match(/new Blob\(\[`\/\/# allFunctionsCalledOnLoad/g)).toHaveLength(2);
+    expect(page).not.toContain('new Blob([');
+    expect(page).not.toContain('allFunctionsCalledOnLoad');
   });
 
   it('paint from the built page opened as a file, and let go of the page buffers once booted', async () => {
