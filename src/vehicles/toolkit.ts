@@ -112,6 +112,12 @@ const P_RAD = 0, P_EDGE = 1, P_AMB = 2, P_L0 = 3, P_L1 = 4, P_L2 = 5, P_GRAD = 6
 /** The ramp as pixel words, darkest first. */
 let pilRamp = new Uint32Array(16);
 
+// The tilt near the rim depends only on the whole squared distance dd, so its roots and power are
+// worked once per dd and call: TILT_* hold them, TILT_AT marks which dd are done for this call.
+let TILT_LEN = new Float64Array(64), TILT_S = new Float64Array(64), TILT_NZ = new Float64Array(64);
+let TILT_AT = new Int32Array(64);
+let tiltCall = 0;
+
 /** Shades the inside pixels of the mask by the distance vectors, over the image words d (W × H). */
 function pillowShade(d: Uint32Array, W: number, H: number, m: Uint8Array, mw: number, mh: number, mx: number, my: number,
   vx: Int32Array, vy: Int32Array, words: Uint32Array, n: number, P: Float64Array): void {
@@ -119,6 +125,16 @@ function pillowShade(d: Uint32Array, W: number, H: number, m: Uint8Array, mw: nu
   const rad = P[P_RAD]!, edge = P[P_EDGE]!, amb = P[P_AMB]!, L0 = P[P_L0]!, L1 = P[P_L1]!, L2 = P[P_L2]!;
   const grad = P[P_GRAD]!, pw = P[P_POW]!, ib = P[P_IB]!, flat = P[P_FLAT]!;
   const r2 = (rad + 0.5) * (rad + 0.5);
+  const size = Math.ceil(r2) + 1;
+  if (TILT_AT.length < size) {
+    TILT_LEN = new Float64Array(size);
+    TILT_S = new Float64Array(size);
+    TILT_NZ = new Float64Array(size);
+    TILT_AT = new Int32Array(size);
+    tiltCall = 0;
+  }
+  const call = ++tiltCall;
+  const tl = TILT_LEN, ts = TILT_S, tn = TILT_NZ, at = TILT_AT;
   for (let j = 0; j < mh; j++) {
     const y = my + j;
     if (y < 0 || y >= H) continue;
@@ -133,11 +149,17 @@ function pillowShade(d: Uint32Array, W: number, H: number, m: Uint8Array, mw: nu
       let v: number;
       if (dd >= r2) v = flat + g;
       else {
-        const len = Math.sqrt(dd);
-        let s = Math.min(1, 1 - (len - 0.5) / rad);
-        s = Math.pow(Math.max(0, s), pw) * edge;
-        const nz = Math.sqrt(Math.max(0, 1 - s * s));
-        const dot = (ax / len) * s * L0 + (ay / len) * s * L1 + nz * L2;
+        if (at[dd] !== call) {
+          const len = Math.sqrt(dd);
+          let s = Math.min(1, 1 - (len - 0.5) / rad);
+          s = Math.pow(Math.max(0, s), pw) * edge;
+          tl[dd] = len;
+          ts[dd] = s;
+          tn[dd] = Math.sqrt(Math.max(0, 1 - s * s));
+          at[dd] = call;
+        }
+        const len = tl[dd]!, s = ts[dd]!;
+        const dot = (ax / len) * s * L0 + (ay / len) * s * L1 + tn[dd]! * L2;
         v = (amb + (1 - amb) * Math.max(0, dot)) * n + ib + g;
       }
       const idx = Math.floor(v);
