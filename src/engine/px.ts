@@ -733,9 +733,10 @@ export const PX = {
   /**
    * The rows of each page that no later sprite can change and that were not handed on yet, from
    * `sent` (rows handed on per page, updated): the closed shelves of the last page, and all the
-   * rest of a page that a newer one followed, or of every page when `all`. Bands are copies until
-   * `all`: handing over a page's own buffer detaches it, and the first detach while painting goes
-   * on would throw away the compiled code of every pixel loop on the thread.
+   * rest of a page that a newer one followed, or of every page when `all`. A band of the open page
+   * is a copy, as that page goes on filling its own buffer; a page that a newer one followed takes
+   * no more sprites, so its band is a view of its own buffer, to be handed over without a copy
+   * (the painting threads pay the engine's first detach of such a buffer before anything is hot).
    */
   finalBands(sent: number[], all = false): AtlasBand[] {
     const out: AtlasBand[] = [];
@@ -746,7 +747,7 @@ export const PX = {
       sent[i] = Math.max(from, done);
       if (!pg.buf || done <= from) return;
       const rows = pg.buf.subarray(from * PAGE, done * PAGE);
-      out.push({ pg: i, top: from, words: all ? rows : rows.slice() });
+      out.push({ pg: i, top: from, words: last ? rows.slice() : rows });
     });
     return out;
   },

@@ -300,7 +300,7 @@ describe('upload and draws', () => {
     void b;
   });
 
-  it('hands a finished page on as a copy while painting goes on, and its own buffer at the end', () => {
+  it('hands a finished page on as its own buffer, the open page as a copy until the end', () => {
     const sent: number[] = [];
     const big = new Img(1500, 2000);
     big.d.fill(3);
@@ -308,8 +308,8 @@ describe('upload and draws', () => {
     PX.spr(solid(1000, 100)); // too wide beside it, too tall below it: a second page
     const bands = PX.finalBands(sent);
     expect(bands.map((b) => [b.pg, b.top, b.words.length / 2048])).toEqual([[0, 0, 2003], [1, 0, 1]]);
-    // the thread paints on after this: its own page buffers must not be handed over
-    expect(bands.map((b) => b.words.buffer === PX.pages[b.pg]!.buf!.buffer)).toEqual([false, false]);
+    // the finished page takes no more sprites; the open one is still painted into
+    expect(bands.map((b) => b.words.buffer === PX.pages[b.pg]!.buf!.buffer)).toEqual([true, false]);
     expect(bands[0]!.words[1 * 2048 + 1]).toBe(3);
     const end = PX.finalBands(sent, true);
     expect(end.map((b) => [b.pg, b.top, b.words.buffer === PX.pages[b.pg]!.buf!.buffer])).toEqual([[1, 1, true]]);
