@@ -217,12 +217,13 @@ export function bakeCrab(): void {
   const body = crabBodyImg(), shell = crabShellImg();
   S.crabBody = partSpr(body, CRAB.bodyPv[0], CRAB.bodyPv[1]);
   S.crabShell = partSpr(shell, CRAB.shellPv[0], CRAB.shellPv[1]);
-  S.crabClaw = [false, true].map((op) => partSpr(crabClawImg(op), CRAB.shoulder[0], CRAB.shoulder[1]));
-  // the wreck is composed on a fresh canvas from fresh or unqueued images: partSpr queued crops
+  const claws = [false, true].map((op) => crabClawImg(op));
+  S.crabClaw = claws.map((img) => partSpr(img, CRAB.shoulder[0], CRAB.shoulder[1]));
+  // the wreck is composed on a fresh canvas from the painted canvases: partSpr queued crops of them
   const w = crabLegsImg(0, true);
   w.blit(body, 0, 16);
   w.blit(shell, 6, 20);
-  blitRotPart(w, crabClawImg(true), 72, 114, -0.5, CRAB.shoulder[0], CRAB.shoulder[1]);
+  blitRotPart(w, claws[1]!, 72, 114, -0.5, CRAB.shoulder[0], CRAB.shoulder[1]);
   cut(w, (x, y) => !(x > 150 && x < 180 && y <= 45), 540);
   burn(w, 541, { soot: 30 });
   for (const [hx, hy, r] of [[100, 92, 5], [146, 100, 4], [128, 50, 6], [170, 90, 4], [76, 112, 3]] as const) {

@@ -216,13 +216,14 @@ export function bakeMega(): void {
   const o = MEGA.o, tp = MEGA.turret, pp = MEGA.pod;
   S.megaBody = [0, 1, 2].map((f) => partSpr(megaBodyImg(f), o[0], o[1]));
   S.megaTurret = partSpr(megaTurretImg(false), tp[0], tp[1]);
-  S.megaPod = [false, true].map((op) => partSpr(megaPodImg(op), pp[0], pp[1]));
+  const pods = [false, true].map((op) => megaPodImg(op));
+  S.megaPod = pods.map((img) => partSpr(img, pp[0], pp[1]));
   const fl = megaFlameImg();
   S.megaFlame = spr(fl.img, fl.pv[0], fl.pv[1], FL);
-  // the wreck is composed from fresh images: the queue copies pictures only at placement
+  // the wreck is composed from fresh images or copies: partSpr queued crops of the canvases
   const w = megaBodyImg(1, true);
   blitRotPart(w, megaTurretImg(true), tp[0] + 8, tp[1] + 2, 0.12, tp[0], tp[1]);
-  const pod = megaPodImg(false);
+  const pod = pods[0]!.clone();
   burn(pod, 620, { soot: 3 });
   w.blit(pod, 4, 6);
   for (let x = 2; x <= 38; x += 3) {

@@ -89,8 +89,8 @@ function brakkaFront(): Img {
   return img;
 }
 
-/** The hull with track frame f; mode 1 adds the damage. */
-export function brakkaHullImg(f: number, mode: number): Img {
+/** The intact hull with track frame f. */
+export function brakkaHullImg(f: number): Img {
   const G = R(C.gun), Dk = R(C.dark);
   const img = mk(BRAKKA.W, BRAKKA.H);
   layer(img, (l) => {
@@ -112,18 +112,20 @@ export function brakkaHullImg(f: number, mode: number): Img {
   });
   layer(img, (l) => wheel(l, 35, 41, 5, f, 0x7c889a, { bolts: 3, dir: 1 }));
   img.blit(memo('brakkaFront', brakkaFront), 0, 0);
-  if (mode === 1) {
-    hole(img, 26, 20, 2.2, 2, 3);
-    hole(img, 52, 29, 1.6, 1.6, 4);
-    blotch(img, 34, 18, 7, 5, 0.6);
-    blotch(img, 57, 22, 5, 5, 0.5);
-    blotch(img, 15, 30, 6, 3, 0.5);
-    img.p(30, 36, -1);
-    img.p(31, 36, -1);
-    img.p(31, 35, 0x1a1414);
-    embers(img, 4, 9, { x0: 20, y0: 14, x1: 58, y1: 32 });
-  }
   return img;
+}
+
+/** The damage of the hurt frames, over an intact hull. */
+function brakkaHurt(img: Img): void {
+  hole(img, 26, 20, 2.2, 2, 3);
+  hole(img, 52, 29, 1.6, 1.6, 4);
+  blotch(img, 34, 18, 7, 5, 0.6);
+  blotch(img, 57, 22, 5, 5, 0.5);
+  blotch(img, 15, 30, 6, 3, 0.5);
+  img.p(30, 36, -1);
+  img.p(31, 36, -1);
+  img.p(31, 35, 0x1a1414);
+  embers(img, 4, 9, { x0: 20, y0: 14, x1: 58, y1: 32 });
 }
 
 /** The twin-barrel vulcan, barrels toward +x, turning about its rear boss. */
@@ -160,10 +162,16 @@ export function brakkaVulcanImg(): { img: Img; pv: [number, number]; mz: [number
 
 export function bakeBrakka(): void {
   const pv = BRAKKA.pv;
-  S.brakka = [0, 1, 2].map((f) => spr(brakkaHullImg(f, 0), pv[0], pv[1], FL));
-  S.brakkaHurt = [0, 1, 2].map((f) => spr(brakkaHullImg(f, 1), pv[0], pv[1], FL));
+  // the hurt frames and the wreck start from copies of the intact frames, painted once
+  const hulls = [0, 1, 2].map((f) => brakkaHullImg(f));
+  S.brakka = hulls.map((img) => spr(img, pv[0], pv[1], FL));
+  S.brakkaHurt = hulls.map((img) => {
+    const hurt = img.clone();
+    brakkaHurt(hurt);
+    return spr(hurt, pv[0], pv[1], FL);
+  });
   const St = R(C.steel), Dk = R(C.dark);
-  const w = brakkaHullImg(1, 0);
+  const w = hulls[1]!.clone();
   const stub = mk(BRAKKA.W, BRAKKA.H);
   layer(stub, (l) => {
     l.sCap(48, 9, 60, 14, 1.6, 1.4, Dk);
@@ -336,11 +344,12 @@ export function tankTurretImg(o: { broken?: boolean } = {}): { img: Img; pv: [nu
 
 export function bakeTank(): void {
   const pv = TANK.pv;
-  S.tank = [0, 1, 2].map((f) => spr(tankHullImg(f), pv[0], pv[1], FL));
+  const hulls = [0, 1, 2].map((f) => tankHullImg(f));
+  S.tank = hulls.map((img) => spr(img, pv[0], pv[1], FL));
   const t = tankTurretImg();
   t.img.outline(0.3);
   S.tankTurret = spr(t.img, t.pv[0], t.pv[1], FL);
-  const w = tankHullImg(0);
+  const w = hulls[0]!.clone();
   const bt = tankTurretImg({ broken: true });
   bt.img.outline(0.3);
   blitRot(w, bt.img, 49, 24, 0.22, bt.pv[0], bt.pv[1]);
