@@ -552,24 +552,42 @@ export function copyRows(d: Uint32Array, from: number, w: number, h: number, out
 
 /**
  * The box of the non-zero words of a w × h picture, into BOX as [x0, y0, x1, y1] (x1 < 0 when
- * there is none). Empty rows are the common case, so they are skipped four words at a time.
+ * there is none). The first and last painted words give the top and bottom rows in one run over
+ * the empty rows, four words at a time; the rows between need only be looked at outside the
+ * columns found so far.
  */
 export const BOX = new Int32Array(4);
 export function paintedBox(d: Uint32Array, w: number, h: number): Int32Array {
-  let x0 = w, y0 = h, x1 = -1, y1 = -1;
-  const w4 = w & ~3;
-  for (let y = 0; y < h; y++) {
+  const n = w * h;
+  let i = 0;
+  while (i + 3 < n && (d[i]! | d[i + 1]! | d[i + 2]! | d[i + 3]!) === 0) i += 4;
+  while (i < n && d[i] === 0) i++;
+  if (i >= n) {
+    BOX[0] = w;
+    BOX[1] = h;
+    BOX[2] = -1;
+    BOX[3] = -1;
+    return BOX;
+  }
+  let j = n - 1;
+  while (j - 3 > i && (d[j]! | d[j - 1]! | d[j - 2]! | d[j - 3]!) === 0) j -= 4;
+  while (d[j] === 0) j--;
+  const y0 = Math.floor(i / w), y1 = Math.floor(j / w);
+  let x0 = i - y0 * w, x1 = j - y1 * w;
+  for (let y = y0; y <= y1; y++) {
     const row = y * w;
-    let a = 0;
-    while (a < w4 && (d[row + a]! | d[row + a + 1]! | d[row + a + 2]! | d[row + a + 3]!) === 0) a += 4;
-    while (a < w && d[row + a] === 0) a++;
-    if (a === w) continue;
-    let b = w - 1;
-    while (b > a && d[row + b] === 0) b--;
-    if (a < x0) x0 = a;
-    if (b > x1) x1 = b;
-    if (y0 === h) y0 = y;
-    y1 = y;
+    for (let a = 0; a < x0; a++) {
+      if (d[row + a] !== 0) {
+        x0 = a;
+        break;
+      }
+    }
+    for (let b = w - 1; b > x1; b--) {
+      if (d[row + b] !== 0) {
+        x1 = b;
+        break;
+      }
+    }
   }
   BOX[0] = x0;
   BOX[1] = y0;

@@ -33,17 +33,6 @@ const round = (v: number): number => Math.floor(v + 0.5);
 let vxs = new Int32Array(256), vys = new Int32Array(256), vds = new Int32Array(256);
 let ins = new Uint8Array(256);
 
-/** The distance transform's step: the neighbour n's vector plus the step to it, when nearer. */
-function relax(vx: Int32Array, vy: Int32Array, vd: Int32Array, k: number, n: number, di: number, dj: number): void {
-  const cx = vx[n]! + di, cy = vy[n]! + dj;
-  const dd = cx * cx + cy * cy;
-  if (dd < vd[k]!) {
-    vx[k] = cx;
-    vy[k] = cy;
-    vd[k] = dd;
-  }
-}
-
 // The painters below keep their pixel loops in kernels that see only typed arrays and numbers:
 // the options objects come in many shapes and would otherwise throw the compiled loops away again
 // and again, on every painting thread.
@@ -73,7 +62,9 @@ function seedGrid(m: Uint8Array, mw: number, mh: number, vx: Int32Array, vy: Int
 
 /**
  * The distance transform's first sweep, top to bottom. Each sweep is a function of its own, so
- * the code compiled while one runs never meets the other's untried loops.
+ * the code compiled while one runs never meets the other's untried loops. Each pixel tries its
+ * neighbours in a fixed order and keeps the first nearest; the step is written out in place, as
+ * a call per neighbour was most of the sweep's time on a fresh thread.
  */
 function sweepDown(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int32Array, inn: Uint8Array): void {
   const gw = mw + 2;
@@ -81,12 +72,27 @@ function sweepDown(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: I
     const row = j * gw;
     for (let k = row + 1; k <= row + mw; k++) {
       if (inn[k] === 0) continue;
-      relax(vx, vy, vd, k, k - 1, -1, 0);
-      relax(vx, vy, vd, k, k - gw, 0, -1);
-      relax(vx, vy, vd, k, k - gw - 1, -1, -1);
-      relax(vx, vy, vd, k, k - gw + 1, 1, -1);
+      let bx = vx[k]!, by = vy[k]!, bd = vd[k]!;
+      let cx = vx[k - 1]! - 1, cy = vy[k - 1]!, dd = cx * cx + cy * cy;
+      if (dd < bd) { bx = cx; by = cy; bd = dd; }
+      let n = k - gw;
+      cx = vx[n]!; cy = vy[n]! - 1; dd = cx * cx + cy * cy;
+      if (dd < bd) { bx = cx; by = cy; bd = dd; }
+      n = k - gw - 1;
+      cx = vx[n]! - 1; cy = vy[n]! - 1; dd = cx * cx + cy * cy;
+      if (dd < bd) { bx = cx; by = cy; bd = dd; }
+      n = k - gw + 1;
+      cx = vx[n]! + 1; cy = vy[n]! - 1; dd = cx * cx + cy * cy;
+      if (dd < bd) { bx = cx; by = cy; bd = dd; }
+      vx[k] = bx;
+      vy[k] = by;
+      vd[k] = bd;
     }
-    for (let k = row + mw; k >= row + 1; k--) if (inn[k] !== 0) relax(vx, vy, vd, k, k + 1, 1, 0);
+    for (let k = row + mw; k >= row + 1; k--) {
+      if (inn[k] === 0) continue;
+      const cx = vx[k + 1]! + 1, cy = vy[k + 1]!, dd = cx * cx + cy * cy;
+      if (dd < vd[k]!) { vx[k] = cx; vy[k] = cy; vd[k] = dd; }
+    }
   }
 }
 
@@ -97,12 +103,27 @@ function sweepUp(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int
     const row = j * gw;
     for (let k = row + mw; k >= row + 1; k--) {
       if (inn[k] === 0) continue;
-      relax(vx, vy, vd, k, k + 1, 1, 0);
-      relax(vx, vy, vd, k, k + gw, 0, 1);
-      relax(vx, vy, vd, k, k + gw + 1, 1, 1);
-      relax(vx, vy, vd, k, k + gw - 1, -1, 1);
+      let bx = vx[k]!, by = vy[k]!, bd = vd[k]!;
+      let cx = vx[k + 1]! + 1, cy = vy[k + 1]!, dd = cx * cx + cy * cy;
+      if (dd < bd) { bx = cx; by = cy; bd = dd; }
+      let n = k + gw;
+      cx = vx[n]!; cy = vy[n]! + 1; dd = cx * cx + cy * cy;
+      if (dd < bd) { bx = cx; by = cy; bd = dd; }
+      n = k + gw + 1;
+      cx = vx[n]! + 1; cy = vy[n]! + 1; dd = cx * cx + cy * cy;
+      if (dd < bd) { bx = cx; by = cy; bd = dd; }
+      n = k + gw - 1;
+      cx = vx[n]! - 1; cy = vy[n]! + 1; dd = cx * cx + cy * cy;
+      if (dd < bd) { bx = cx; by = cy; bd = dd; }
+      vx[k] = bx;
+      vy[k] = by;
+      vd[k] = bd;
     }
-    for (let k = row + 1; k <= row + mw; k++) if (inn[k] !== 0) relax(vx, vy, vd, k, k - 1, -1, 0);
+    for (let k = row + 1; k <= row + mw; k++) {
+      if (inn[k] === 0) continue;
+      const cx = vx[k - 1]! - 1, cy = vy[k - 1]!, dd = cx * cx + cy * cy;
+      if (dd < vd[k]!) { vx[k] = cx; vy[k] = cy; vd[k] = dd; }
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Img, PX, BAYER, LV, dith, fromA, mix, mul, ramp, rgb, toA } from '../../src/engine/px';
+import { Img, PX, BAYER, LV, dith, fromA, mix, mul, paintedBox, ramp, rgb, toA } from '../../src/engine/px';
 
 const chans = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
 /** Ramp whose entries are their own indices, so a painted pixel's Rgb is its ramp index. */
@@ -285,6 +285,19 @@ describe('Img maps, copies and surfaces', () => {
     img.praw(0, 0, 0x40102030);
     img.map((c) => c + 1);
     expect([...img.d]).toEqual([toA(fromA(0x40102030) + 1), 0]);
+  });
+
+  it.each([
+    ['nothing painted', 9, 5, [], [9, 5, -1, -1]],
+    ['one pixel in a corner', 9, 5, [[8, 4]], [8, 4, 8, 4]],
+    ['the first word only', 9, 5, [[0, 0]], [0, 0, 0, 0]],
+    ['a middle row reaching past the top and bottom rows', 9, 5, [[4, 1], [0, 2], [8, 2], [5, 3]], [0, 1, 8, 3]],
+    ['a stray word in an otherwise empty middle row', 7, 6, [[3, 0], [6, 2], [3, 5]], [3, 0, 6, 5]],
+    ['a word of alpha only', 3, 3, [[1, 1]], [1, 1, 1, 1]],
+  ])('finds the box of the painted words: %s', (_, w, h, pts, want) => {
+    const img = new Img(w, h);
+    for (const [x, y] of pts) img.praw(x!, y!, w === 3 ? 0x80000000 : toA(0x102030));
+    expect([...paintedBox(img.d, w, h)]).toEqual(want);
   });
 
   it('clones independently and clears', () => {
