@@ -7,7 +7,7 @@ import { publish } from './publish';
 
 export * from './px_color';
 import { BAYER, LV, dith, fromA, mix, mul, ramp, rgb, round, toA, type PixelWord, type Ramp, type Rgb } from './px_color';
-import { bevel, capShade, ellClipped, ellShade, rampWords, ring, ringDiag, rowSpans, scanPoly } from './px_kernels';
+import { bevel, capShade, ellClipped, ellDithered, ellShade, rampWords, ring, ringDiag, rowSpans, scanPoly } from './px_kernels';
 
 export type Point = readonly number[];
 export interface ShadeOpts {
@@ -133,6 +133,17 @@ let spanLo = new Int32Array(PAGE), spanHi = new Int32Array(PAGE);
 type PaintFn = (x: number, y: number) => number | void | undefined;
 
 const NO_SHADE: ShadeOpts = {};
+
+type DitherClip = ((x: number, y: number) => boolean) & { keep?: number };
+/**
+ * A clip that keeps the pixels where `dith`(x, y, t) holds; the shaded ellipse tests it in its
+ * own loop, without a call per pixel.
+ */
+export function ditherClip(t: number): (x: number, y: number) => boolean {
+  const clip: DitherClip = (x, y) => dith(x, y, t);
+  clip.keep = t;
+  return clip;
+}
 
 const NO_BEVEL: BevelOpts = {};
 // the points of the polygon being scanned, as x, y pairs, and one row's crossings
@@ -281,7 +292,9 @@ export class Img {
     const w = this.w;
     const xa = Math.max(0, Math.floor(cx - rx - 1)), xb = Math.min(w - 1, Math.ceil(cx + rx + 1));
     const ya = Math.max(0, Math.floor(cy - ry - 1)), yb = Math.min(this.h - 1, Math.ceil(cy + ry + 1));
-    if (clip) ellClipped(this.d, w, xa, xb, ya, yb, cx, cy, rx, ry, n, amb, L[0]!, L[1]!, L[2]!, flat, dither, clip);
+    const keep = clip ? (clip as DitherClip).keep : undefined;
+    if (keep !== undefined) ellDithered(this.d, w, xa, xb, ya, yb, cx, cy, rx, ry, n, amb, L[0]!, L[1]!, L[2]!, flat, dither, keep);
+    else if (clip) ellClipped(this.d, w, xa, xb, ya, yb, cx, cy, rx, ry, n, amb, L[0]!, L[1]!, L[2]!, flat, dither, clip);
     else ellShade(this.d, w, xa, xb, ya, yb, cx, cy, rx, ry, n, amb, L[0]!, L[1]!, L[2]!, flat, dither);
     return this;
   }

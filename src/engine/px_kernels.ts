@@ -60,6 +60,31 @@ export function ellClipped(d: Uint32Array, w: number, xa: number, xb: number, ya
 }
 
 
+/** ellShade with the clip of `ditherClip(keep)` tested in place: the pixels the dither keeps. */
+export function ellDithered(d: Uint32Array, w: number, xa: number, xb: number, ya: number, yb: number, cx: number, cy: number, rx: number, ry: number,
+  n: number, amb: number, L0: number, L1: number, L2: number, flat: number, dither: number, keep: number): void {
+  const T = RAMP_W;
+  for (let y = ya; y <= yb; y++) {
+    const ny = (y + 0.5 - cy) / ry, ny2 = ny * ny;
+    const brow = (y & 3) * 4;
+    for (let x = xa; x <= xb; x++) {
+      const nx = (x + 0.5 - cx) / rx;
+      const dd = nx * nx + ny2;
+      if (dd > 1) continue;
+      const b = BAYER[brow + (x & 3)]!;
+      if (!((b + 0.5) / 16 < keep)) continue;
+      const nz = Math.sqrt(1 - dd);
+      let v = amb + (1 - amb) * Math.max(0, nx * L0 + ny * L1 + nz * L2);
+      if (flat !== 0) v += (0.6 - v) * flat;
+      const s = v * n;
+      let i = Math.floor(s);
+      if (dither !== 0 && (b + 0.5) / 16 < s - i) i++;
+      const t = T[i < 0 ? 0 : i > n - 1 ? n - 1 : i]!;
+      if (t >= 0) d[y * w + x] = t;
+    }
+  }
+}
+
 /** Marks the pixel centres inside the polygon P (np points as x, y pairs) in the w × h mask m at (x0, y0). */
 export function scanPoly(P: Float64Array, np: number, x0: number, y0: number, w: number, h: number, m: Uint8Array, xs: Float64Array): void {
   for (let j = 0; j < h; j++) {

@@ -2,7 +2,7 @@
 // flashes, projectiles, pick-ups). Each painter returns plain images and their anchor, so the
 // pictures can be checked without an atlas; the front door turns them into sprites.
 import { RNG } from '../engine/core';
-import { PX, Img } from '../engine/px';
+import { PX, Img, ditherClip } from '../engine/px';
 import { Rig } from '../engine/rig';
 import { Font } from '../engine/font';
 
@@ -38,7 +38,6 @@ const WHITE = 0xffffff;
 const ramp = (c: Rgb) => Rig.R(c) as Rgb[];
 /** FIRE[a..b], both ends included. */
 const fire = (a: number, b: number) => FIRE.slice(a, b + 1) as Rgb[];
-const ditherClip = (t: number) => (x: number, y: number) => PX.dith(x, y, t);
 const each = (n: number, paint: (img: Img, f: number) => void, w: number, h: number, ox: number, oy: number): Art => {
   const imgs: Img[] = [];
   for (let f = 0; f < n; f++) {
