@@ -518,9 +518,14 @@ export interface Placement {
 /**
  * The flash picture of a w × h picture into out from `to` (rows `stride` apart): every painted
  * pixel 0.6 of the way to the colour. A sprite's pixels come in runs of one colour, so each run
- * is mixed once.
+ * is mixed once, and a colour met before is looked up.
  */
 function flashInto(src: Uint32Array, w: number, h: number, col: Rgb, out: Uint32Array, to: number, stride: number): void {
+  if (col !== flashOf) {
+    FLASH_IN.fill(0);
+    flashOf = col;
+  }
+  const fi = FLASH_IN, fo = FLASH_OUT;
   let lastIn = 0, lastOut = 0;
   for (let j = 0, a = 0; j < h; j++) {
     const b = to + j * stride;
@@ -532,12 +537,21 @@ function flashInto(src: Uint32Array, w: number, h: number, col: Rgb, out: Uint32
       }
       if (v !== lastIn) {
         lastIn = v;
-        lastOut = toA(mix(fromA(v), col, 0.6));
+        const k = (v ^ (v >>> 11) ^ (v >>> 21)) & 1023;
+        if (fi[k] === v) lastOut = fo[k]!;
+        else {
+          lastOut = toA(mix(fromA(v), col, 0.6));
+          fi[k] = v;
+          fo[k] = lastOut;
+        }
       }
       out[b + i] = lastOut;
     }
   }
 }
+// flash words already mixed toward flashOf, by the painted word (0: none), for the sprites to come
+const FLASH_IN = new Uint32Array(1024), FLASH_OUT = new Uint32Array(1024);
+let flashOf = -1;
 
 /**
  * Shelf packing in the order sprites are made, a one-pixel gutter all round. With a flash colour
