@@ -172,12 +172,9 @@ export function layerOver(dst: Img, fn: (layer: Img) => void, k = 0.3): void {
   if (c) dst.blit(c.img, c.x, c.y);
 }
 
-/** The whole frame's outline, worked on the box that holds pixels. */
+/** The whole frame's outline, in place: the ring only reaches the pixels beside painted ones. */
 export function outlineFrame(img: Img, k: number): void {
-  const c = cropped(img);
-  if (!c) return;
-  c.img.outline(k);
-  img.blit(c.img, c.x, c.y);
+  img.outline(k);
 }
 
 // A figure's parts recur across its frames (every gear walks, runs and stands on the same legs,
