@@ -26,8 +26,9 @@ export function startPage(): void {
   start();
 }
 
+/** The scene thread, made by the page's first script and already asked for the demo's scene. */
 function startScenes(): void {
-  Scenes.start(() => takeThread('scene'), {
+  const codec = {
     stepper: (w: WireScene) => {
       const d = sceneDecoder(w);
       return { step: (ms: number) => d.step(ms) as unknown as Background | null };
@@ -37,5 +38,6 @@ function startScenes(): void {
       if (!x) return;
       for (const pass of ['drawBack', 'drawTerrain', 'drawFront'] as const) bg[pass](x, 0, 0, GAME_W, GAME_H, 0);
     },
-  });
+  };
+  Scenes.start(() => takeThread('scene'), codec, true);
 }

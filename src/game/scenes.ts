@@ -10,6 +10,7 @@ import { publish } from '../engine/publish';
 import type { Background } from '../backgrounds/api';
 import type { WireScene } from '../backgrounds/scene_wire';
 import type { SceneAsk, SceneDone } from './scene_jobs';
+import { DEMO_ASK } from './scene_ask';
 import { G } from './game_state';
 import { nextTurn } from './turns';
 
@@ -61,7 +62,7 @@ export const TAKE_WAITING_MS = 8;
 /** The same for the demo's scene, during boot. */
 export const DEMO_PIECE_MS = 6;
 /** The demo's scene is asked for under this number. */
-const DEMO_ID = 0;
+const DEMO_ID = DEMO_ASK.scene;
 
 type SlotState = 'asked' | 'taking' | 'warming' | 'ready' | 'failed';
 
@@ -238,8 +239,11 @@ export function makeScenes(deps: SceneDeps) {
     /** Set by the page's loop while it steps and draws: only there may a stage load wait. */
     inLoop: false,
 
-    /** Starts the scene thread and asks it first for the demo's scene; false when none starts. */
-    start(make: (name: string) => SceneThread, how: SceneCodec): boolean {
+    /**
+     * Starts the scene thread and asks it first for the demo's scene (unless `asked`: it was
+     * made already asked); false when none starts.
+     */
+    start(make: (name: string) => SceneThread, how: SceneCodec, asked = false): boolean {
       if (thread) return false;
       let t: SceneThread;
       try {
@@ -257,7 +261,7 @@ export function makeScenes(deps: SceneDeps) {
       demoWire = new Promise((res) => (demoDone = res));
       painting = DEMO_ID;
       try {
-        t.postMessage({ scene: DEMO_ID, i: 0 });
+        if (!asked) t.postMessage({ ...DEMO_ASK });
       } catch {
         lose();
       }

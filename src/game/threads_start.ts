@@ -1,12 +1,14 @@
-// The page's first script, a small one of its own: it makes the sprite thread and asks it for
-// every step before the page's much larger script has even compiled, so the thread loads and
-// paints meanwhile, and it carries the scene thread's code for the page to start. What a thread
-// says until the page takes it over is held, in order. It shares no module with the page's
+// The page's first script, a small one of its own: it makes boot's two painting threads and asks
+// the sprite thread for every step and the scene thread for the demo's scene before the page's
+// much larger script has even compiled, so they load and paint meanwhile. What a thread says
+// until the page takes it over is held, in order. It shares no module with the page's
 // script: the two meet only through `ThreadStart`.
 import SpriteWorker from './sprite_worker?worker&inline';
 import SceneWorker from './scene_worker?worker&inline';
 import { publish } from '../engine/publish';
+import { DEMO_ASK } from './scene_ask';
 import type { BakeAsk } from './bake_jobs';
+import type { SceneAsk } from './scene_jobs';
 
 /** A thread made at load, what it said so far, and when it was made (ms since the epoch). */
 export interface HeldThread {
@@ -20,7 +22,7 @@ export interface ThreadStart {
   scene: HeldThread;
 }
 
-function make(W: new (opts: WorkerOptions) => Worker, name: string, ask?: BakeAsk): HeldThread {
+function make(W: new (opts: WorkerOptions) => Worker, name: string, ask: BakeAsk | SceneAsk): HeldThread {
   const t: HeldThread = { worker: null, held: [], madeAt: performance.timeOrigin + performance.now() };
   try {
     if (typeof Worker !== 'function') return t;
@@ -32,7 +34,7 @@ function make(W: new (opts: WorkerOptions) => Worker, name: string, ask?: BakeAs
       e.preventDefault();
       t.held.push(e);
     };
-    if (ask) w.postMessage(ask);
+    w.postMessage(ask);
   } catch {
     t.worker?.terminate();
     t.worker = null;
@@ -40,14 +42,6 @@ function make(W: new (opts: WorkerOptions) => Worker, name: string, ask?: BakeAs
   return t;
 }
 
-// The sprites first: their painting is what the title waits for. The scene thread is made when
-// the page takes it over: started with the sprites, its code's load slows their painting.
-const sprites = make(SpriteWorker, 'sprites', { bake: true });
-let scene: HeldThread | null = null;
-const start: ThreadStart = {
-  sprites,
-  get scene() {
-    return (scene ??= make(SceneWorker, 'scene'));
-  },
-};
+// The sprites first: their painting is what the title waits for; the demo's scene comes beside it.
+const start: ThreadStart = { sprites: make(SpriteWorker, 'sprites', { bake: true }), scene: make(SceneWorker, 'scene', { ...DEMO_ASK }) };
 publish({ ThreadStart: start });

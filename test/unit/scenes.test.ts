@@ -37,6 +37,17 @@ describe('the scene service', () => {
     expect(c.t.dead).toBe(true);
   });
 
+  it('takes over a thread made already asked for the demo without asking again, and numbers its own asks after it', async () => {
+    const t = new FakeThread();
+    const s = makeScenes({ now: () => 0, demoScene: () => null, live: () => -1, missions: () => 10 });
+    expect(s.start(() => t, fakeCodec().codec, true)).toBe(true);
+    expect(t.asked).toEqual([]);
+    t.answer(0, 0);
+    expect(((await s.demo()) as FakeScene).i).toBe(0);
+    s.prepare(3);
+    expect(t.asked).toEqual([{ scene: 1, i: 3 }]);
+  });
+
   it('prepares one mission, takes its answer in a piece per call and hands it to the stage load', () => {
     const { s, t, c } = service();
     s.prepare(4);
