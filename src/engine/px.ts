@@ -63,6 +63,7 @@ export interface DrawCtx {
   translate(x: number, y: number): void;
   rotate(a: number): void;
   scale(x: number, y: number): void;
+  setTransform?(a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 type DrawImage = (c: Surface, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number) => void;
 
@@ -664,6 +665,18 @@ function upload(pg: AtlasPage, rows: number, final: number): void {
 
 // ---------------------------------------------------------------- sprites
 
+/**
+ * A surface whose transform stands at the identity between draws (the game view while a frame
+ * is drawn): a turned copy on it puts the identity back, which leaves it as a restore would,
+ * without the saved state a restore needs.
+ */
+let flatCtx: unknown = null;
+
+/** Says that ctx stands at the identity between sprite draws from now on; null ends it. */
+export function flatDraws(ctx: unknown): void {
+  flatCtx = ctx;
+}
+
 export class Sprite {
   w: number;
   h: number;
@@ -709,10 +722,10 @@ export class Sprite {
       return;
     }
     const left = round(x) - (s.w - s.ox), top = round(y) - s.oy;
-    ctx.save();
+    // mirrored twice is exactly the transform it was: no state to save, none to restore
     ctx.scale(-1, 1);
     di.call(ctx, c, s.sx, s.sy, s.w, s.h, -(left + s.w), top, s.w, s.h);
-    ctx.restore();
+    ctx.scale(-1, 1);
   }
 
   /** Scale about the anchor, turn clockwise by angle, mirror when flipped, anchor at the rounded point. */
@@ -725,13 +738,21 @@ export class Sprite {
       (ctx.drawImage as unknown as DrawImage).call(ctx, c, s.sx, s.sy, s.w, s.h, round(x) - s.ox, round(y) - s.oy, s.w, s.h);
       return;
     }
-    ctx.save();
-    ctx.translate(round(x), round(y));
+    const rx = round(x), ry = round(y);
+    const flat = ctx === flatCtx && typeof ctx.setTransform === 'function';
+    // only mirrored: a whole-pixel move and a mirror are each undone exactly
+    const mirrored = !angle && scaleX === 1 && scaleY === 1;
+    if (!flat && !mirrored) ctx.save();
+    ctx.translate(rx, ry);
     if (flip) ctx.scale(-1, 1);
     if (angle) ctx.rotate(angle);
     if (scaleX !== 1 || scaleY !== 1) ctx.scale(scaleX, scaleY);
     (ctx.drawImage as unknown as DrawImage).call(ctx, c, s.sx, s.sy, s.w, s.h, -s.ox, -s.oy, s.w, s.h);
-    ctx.restore();
+    if (flat) ctx.setTransform!(1, 0, 0, 1, 0, 0);
+    else if (mirrored) {
+      ctx.scale(-1, 1);
+      ctx.translate(-rx, -ry);
+    } else ctx.restore();
   }
 
   drawScaled(ctx: DrawCtx, x: number, y: number, w: number, h: number): void {

@@ -2,6 +2,7 @@
 // particles, the scene in front, then the HUD in screen space (never shaken).
 import { GAME_H, diff, parentOn, rnd } from '../engine/core';
 import { Dots } from '../engine/dots';
+import { flatDraws } from '../engine/px';
 import { G, isTank, lookup, roundHalfUp, world, type GameOps, type PlayerEnt } from './game_state';
 import { sceneIn } from './game_flow';
 import { PanelPicture } from './hud_picture';
@@ -146,6 +147,73 @@ function drawWaiting(ctx: Ctx): void {
   if (waited >= WAIT_QUIET_MS) text(ctx, 'LOADING' + '...'.slice(0, 1 + (Math.floor(waited / 300) % 3)), W / 2 - 21, 150, 'w');
 }
 
+/** The scene, the lists in their passes, the scene in front and the HUD. */
+function drawScene(ctx: Ctx): void {
+  let cx = roundHalfUp(G.camX);
+  let cy = 0;
+  if (G.shakeT > 0) {
+    const s = G.shakeN || 1;
+    cx += roundHalfUp(rnd(-1, 1) * s);
+    cy += roundHalfUp(rnd(-1, 1) * s);
+  } else {
+    G.shakeN = 0;
+  }
+  ctx.imageSmoothingEnabled = false;
+  const W = G.W;
+  const bg = G.bg;
+  if (bg) {
+    bg.drawBack(ctx, cx, cy, W, GAME_H, G.frame);
+    bg.drawTerrain(ctx, cx, cy, W, GAME_H, G.frame);
+  } else {
+    ctx.fillStyle = SKY;
+    ctx.fillRect(0, 0, W, GAME_H);
+    G.drawDebugGround(ctx, cx);
+  }
+  const lo = cx - CULL;
+  const hi = cx + W + CULL;
+  Sol = lookup<AnyCtor>('Soldier');
+  Mum = lookup<AnyCtor>('Mummy');
+  const misc = G.misc;
+  const en = G.enemies;
+  for (let i = 0; i < misc.length; i++) {
+    const m = misc[i]!;
+    if (!isTank(m) && m.x > lo && m.x < hi) m.draw(ctx, cx, cy);
+  }
+  for (let i = 0; i < en.length; i++) {
+    const e = en[i]!;
+    if (e.big && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
+  }
+  for (let i = 0; i < en.length; i++) {
+    const e = en[i]!;
+    if (!e.big && !soldier(e) && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
+  }
+  const items = G.items;
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i]!;
+    if (it.x > lo && it.x < hi) it.draw(ctx, cx, cy);
+  }
+  for (let i = 0; i < en.length; i++) {
+    const e = en[i]!;
+    if (!e.big && soldier(e) && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
+  }
+  for (let i = 0; i < misc.length; i++) if (isTank(misc[i]!)) misc[i]!.draw(ctx, cx, cy);
+  drawAll(ctx, G.players, cx, cy);
+  drawAll(ctx, G.eshots, cx, cy);
+  drawAll(ctx, G.pshots, cx, cy);
+  // runs of coloured specks go out as a few path fills, between the sprite particles
+  const alpha = ctx.globalAlpha;
+  const parts = G.parts;
+  Dots.begin(ctx, alpha);
+  for (let i = 0; i < parts.length; i++) {
+    const q = parts[i]!;
+    if (!q.speck) Dots.flush();
+    q.draw(ctx, cx, cy);
+  }
+  Dots.end(alpha);
+  if (bg) bg.drawFront(ctx, cx, cy, W, GAME_H, G.frame);
+  G.drawHUD(ctx);
+}
+
 export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' | 'drawPlayerHUD'> = {
   render(ctx: Ctx | null): void {
     if (!ctx) return;
@@ -154,69 +222,14 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
       return;
     }
     waitFrom = -1;
-    let cx = roundHalfUp(G.camX);
-    let cy = 0;
-    if (G.shakeT > 0) {
-      const s = G.shakeN || 1;
-      cx += roundHalfUp(rnd(-1, 1) * s);
-      cy += roundHalfUp(rnd(-1, 1) * s);
-    } else {
-      G.shakeN = 0;
+    // a frame starts and ends at the identity, so turned sprites put it back instead of saving it
+    const flat = typeof ctx.getTransform === 'function' && ctx.getTransform().isIdentity;
+    if (flat) flatDraws(ctx);
+    try {
+      drawScene(ctx);
+    } finally {
+      if (flat) flatDraws(null);
     }
-    ctx.imageSmoothingEnabled = false;
-    const W = G.W;
-    const bg = G.bg;
-    if (bg) {
-      bg.drawBack(ctx, cx, cy, W, GAME_H, G.frame);
-      bg.drawTerrain(ctx, cx, cy, W, GAME_H, G.frame);
-    } else {
-      ctx.fillStyle = SKY;
-      ctx.fillRect(0, 0, W, GAME_H);
-      G.drawDebugGround(ctx, cx);
-    }
-    const lo = cx - CULL;
-    const hi = cx + W + CULL;
-    Sol = lookup<AnyCtor>('Soldier');
-    Mum = lookup<AnyCtor>('Mummy');
-    const misc = G.misc;
-    const en = G.enemies;
-    for (let i = 0; i < misc.length; i++) {
-      const m = misc[i]!;
-      if (!isTank(m) && m.x > lo && m.x < hi) m.draw(ctx, cx, cy);
-    }
-    for (let i = 0; i < en.length; i++) {
-      const e = en[i]!;
-      if (e.big && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
-    }
-    for (let i = 0; i < en.length; i++) {
-      const e = en[i]!;
-      if (!e.big && !soldier(e) && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
-    }
-    const items = G.items;
-    for (let i = 0; i < items.length; i++) {
-      const it = items[i]!;
-      if (it.x > lo && it.x < hi) it.draw(ctx, cx, cy);
-    }
-    for (let i = 0; i < en.length; i++) {
-      const e = en[i]!;
-      if (!e.big && soldier(e) && e.x > lo && e.x < hi) e.draw(ctx, cx, cy);
-    }
-    for (let i = 0; i < misc.length; i++) if (isTank(misc[i]!)) misc[i]!.draw(ctx, cx, cy);
-    drawAll(ctx, G.players, cx, cy);
-    drawAll(ctx, G.eshots, cx, cy);
-    drawAll(ctx, G.pshots, cx, cy);
-    // runs of coloured specks go out as a few path fills, between the sprite particles
-    const alpha = ctx.globalAlpha;
-    const parts = G.parts;
-    Dots.begin(ctx, alpha);
-    for (let i = 0; i < parts.length; i++) {
-      const q = parts[i]!;
-      if (!q.speck) Dots.flush();
-      q.draw(ctx, cx, cy);
-    }
-    Dots.end(alpha);
-    if (bg) bg.drawFront(ctx, cx, cy, W, GAME_H, G.frame);
-    G.drawHUD(ctx);
   },
 
   drawDebugGround(ctx: Ctx, cx: number): void {
