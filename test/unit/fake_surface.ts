@@ -40,8 +40,13 @@ export class FakeCtx {
     this.h = h;
     this.px = new Uint32Array(w * h);
   }
+  saves = 0;
   save(): void {
+    this.saves++;
     this.stack.push([...this.m]);
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.m = [a, b, c, d, e, f];
   }
   restore(): void {
     const m = this.stack.pop();
