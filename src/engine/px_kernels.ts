@@ -271,9 +271,9 @@ export function capShade(d: Uint32Array, w: number, xa: number, xb: number, ya: 
       t = t < 0 ? 0 : t > 1 ? 1 : t;
       const vx = px - (x0 + t * dx), vy = py - (y0 + t * dy);
       const r = r0 + (rb - r0) * t;
-      // plainly outside, by a margin far beyond rounding: skip the costly exact distance
+      // plainly outside, by a margin far beyond rounding: skip the root
       if (vx * vx + vy * vy > r * r * (1 + 1e-12)) continue;
-      const dist = Math.hypot(vx, vy);
+      const dist = Math.sqrt(vx * vx + vy * vy);
       if (dist > r) continue;
       let i = 0;
       if (n !== 1) {
