@@ -30,7 +30,7 @@ const toA = PX.toA;
 const round = (v: number): number => Math.floor(v + 0.5);
 
 // vector grids of the distance transform, grown to the largest polygon seen
-let vxs = new Int32Array(256), vys = new Int32Array(256), vds = new Int32Array(256);
+let vxs = new Int32Array(256), vys = new Int32Array(256);
 let ins = new Uint8Array(256);
 
 // The painters below keep their pixel loops in kernels that see only typed arrays and numbers:
@@ -38,11 +38,10 @@ let ins = new Uint8Array(256);
 // and again, on every painting thread.
 
 /** The padded grid of an mw × mh mask: outside pixels hold the zero vector, inside ones start far away. */
-function seedGrid(m: Uint8Array, mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int32Array, inn: Uint8Array): boolean {
+function seedGrid(m: Uint8Array, mw: number, mh: number, vx: Int32Array, vy: Int32Array, inn: Uint8Array): boolean {
   const gw = mw + 2, size = gw * (mh + 2);
   vx.fill(0, 0, size);
   vy.fill(0, 0, size);
-  vd.fill(0, 0, size);
   inn.fill(0, 0, size);
   let any = false;
   for (let j = 0; j < mh; j++) {
@@ -53,7 +52,6 @@ function seedGrid(m: Uint8Array, mw: number, mh: number, vx: Int32Array, vy: Int
       inn[k] = 1;
       vx[k] = 999;
       vy[k] = 999;
-      vd[k] = 2 * 999 * 999;
       any = true;
     }
   }
@@ -66,13 +64,13 @@ function seedGrid(m: Uint8Array, mw: number, mh: number, vx: Int32Array, vy: Int
  * neighbours in a fixed order and keeps the first nearest; the step is written out in place, as
  * a call per neighbour was most of the sweep's time on a fresh thread.
  */
-function sweepDown(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int32Array, inn: Uint8Array): void {
+function sweepDown(mw: number, mh: number, vx: Int32Array, vy: Int32Array, inn: Uint8Array): void {
   const gw = mw + 2;
   for (let j = 1; j <= mh; j++) {
     const row = j * gw;
     for (let k = row + 1; k <= row + mw; k++) {
       if (inn[k] === 0) continue;
-      let bx = vx[k]!, by = vy[k]!, bd = vd[k]!;
+      let bx = vx[k]!, by = vy[k]!, bd = bx * bx + by * by;
       let cx = vx[k - 1]! - 1, cy = vy[k - 1]!, dd = cx * cx + cy * cy;
       if (dd < bd) { bx = cx; by = cy; bd = dd; }
       let n = k - gw;
@@ -86,24 +84,24 @@ function sweepDown(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: I
       if (dd < bd) { bx = cx; by = cy; bd = dd; }
       vx[k] = bx;
       vy[k] = by;
-      vd[k] = bd;
     }
     for (let k = row + mw; k >= row + 1; k--) {
       if (inn[k] === 0) continue;
       const cx = vx[k + 1]! + 1, cy = vy[k + 1]!, dd = cx * cx + cy * cy;
-      if (dd < vd[k]!) { vx[k] = cx; vy[k] = cy; vd[k] = dd; }
+      const ox = vx[k]!, oy = vy[k]!;
+      if (dd < ox * ox + oy * oy) { vx[k] = cx; vy[k] = cy; }
     }
   }
 }
 
 /** The second sweep, bottom to top. */
-function sweepUp(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int32Array, inn: Uint8Array): void {
+function sweepUp(mw: number, mh: number, vx: Int32Array, vy: Int32Array, inn: Uint8Array): void {
   const gw = mw + 2;
   for (let j = mh; j >= 1; j--) {
     const row = j * gw;
     for (let k = row + mw; k >= row + 1; k--) {
       if (inn[k] === 0) continue;
-      let bx = vx[k]!, by = vy[k]!, bd = vd[k]!;
+      let bx = vx[k]!, by = vy[k]!, bd = bx * bx + by * by;
       let cx = vx[k + 1]! + 1, cy = vy[k + 1]!, dd = cx * cx + cy * cy;
       if (dd < bd) { bx = cx; by = cy; bd = dd; }
       let n = k + gw;
@@ -117,12 +115,12 @@ function sweepUp(mw: number, mh: number, vx: Int32Array, vy: Int32Array, vd: Int
       if (dd < bd) { bx = cx; by = cy; bd = dd; }
       vx[k] = bx;
       vy[k] = by;
-      vd[k] = bd;
     }
     for (let k = row + 1; k <= row + mw; k++) {
       if (inn[k] === 0) continue;
       const cx = vx[k - 1]! - 1, cy = vy[k - 1]!, dd = cx * cx + cy * cy;
-      if (dd < vd[k]!) { vx[k] = cx; vy[k] = cy; vd[k] = dd; }
+      const ox = vx[k]!, oy = vy[k]!;
+      if (dd < ox * ox + oy * oy) { vx[k] = cx; vy[k] = cy; }
     }
   }
 }
@@ -201,12 +199,11 @@ export function sPillow(img: Img, points: readonly Point[], ramp: Ramp, o: Pillo
   if (vxs.length < size) {
     vxs = new Int32Array(size);
     vys = new Int32Array(size);
-    vds = new Int32Array(size);
     ins = new Uint8Array(size);
   }
-  if (!seedGrid(m, mw, mh, vxs, vys, vds, ins)) return img;
-  sweepDown(mw, mh, vxs, vys, vds, ins);
-  sweepUp(mw, mh, vxs, vys, vds, ins);
+  if (!seedGrid(m, mw, mh, vxs, vys, ins)) return img;
+  sweepDown(mw, mh, vxs, vys, ins);
+  sweepUp(mw, mh, vxs, vys, ins);
   const amb = o.amb ?? 0.2, L = o.L ?? PX.LV;
   const n = ramp.length;
   const P = PIL;
