@@ -3,7 +3,7 @@
 // waterline, a lava glow on lower edges, and flames licking up from burning parts.
 import { RNG } from '../engine/core';
 import type { Img } from '../engine/px';
-import { C, FL, GBOAT, M, R, S, hb, layer, ledge, memo, mix, mk, mount, mul, rivets, seam, sink, spr, sRBox } from './frame';
+import { C, FL, GBOAT, M, R, S, hb, layer, ledge, memo, mix, mk, mount, mul, paintedBox, rivets, seam, sink, spr, sRBox } from './frame';
 import { blitRot, burn, embers, hole, sPillow, text, weather } from './toolkit';
 
 /** White water along row y from x0 to x1; four draws per drawn column, written over anything. */
@@ -23,7 +23,10 @@ export function underGlow(img: Img, k = 0.45, depth = 2): void {
   const { w, h } = img;
   if (glowSnap.length < img.d.length) glowSnap = new Uint32Array(img.d.length);
   glowSnap.set(img.d);
-  glowRows(img.d, glowSnap, w, h, k, depth);
+  // only the painted box can glow
+  const box = paintedBox(img.d, w, h);
+  if (box[2]! < 0) return;
+  glowRows(img.d, glowSnap, w, h, k, depth, box[0]!, box[1]!, box[2]!, Math.min(box[3]!, h - 2));
 }
 
 // the picture before the glow, reused from call to call
@@ -34,12 +37,12 @@ let glowSnap = new Uint32Array(0);
  * call of its own: the short run test inside would otherwise be where the engine enters compiled
  * code in the middle of the loops, only to leave it again at the end of every run.
  */
-function glowRows(d: Uint32Array, snap: Uint32Array, w: number, h: number, k: number, depth: number): void {
-  for (let y = 0; y < h - 1; y++) glowRow(d, snap, w, h, y, k, depth);
+function glowRows(d: Uint32Array, snap: Uint32Array, w: number, h: number, k: number, depth: number, x0: number, y0: number, x1: number, y1: number): void {
+  for (let y = y0; y <= y1; y++) glowRow(d, snap, w, h, y, k, depth, x0, x1);
 }
 
-function glowRow(d: Uint32Array, snap: Uint32Array, w: number, h: number, y: number, k: number, depth: number): void {
-  for (let x = 0; x < w; x++) {
+function glowRow(d: Uint32Array, snap: Uint32Array, w: number, h: number, y: number, k: number, depth: number, x0: number, x1: number): void {
+  for (let x = x0; x <= x1; x++) {
     const v = snap[y * w + x]!;
     if (v === 0) continue;
     let n = 0;
