@@ -10,17 +10,14 @@
 //   phone. Run it under the bench lock, and nothing else heavy beside it.
 // npm run bench -- --boot, or node tools/bench_boot.mjs [dist] after a build.
 // BENCH_BOOT=cpu,slow,cores8,cores4 chooses (all by default), BENCH_RUNS the boots per mode (5).
-import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findChromium, launchBrowser } from './chromium.mjs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { launchBrowser } from './chromium.mjs';
 import { serveDist } from './serve.mjs';
+import { BUSY_PER_CORE, onBusyCores } from './stand_in.mjs';
 
 const MODES = (process.env.BENCH_BOOT || 'cpu,slow,cores8,cores4').split(',').filter(Boolean);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const SLOW_RATE = 4;
-const BUSY_PER_CORE = 3;
 
 /**
  * Runs in the page before its scripts: notes when the loading cover goes (the title shows in the
@@ -121,28 +118,6 @@ async function oneBoot(browser, url, { frames = false, rate = 1, cpu = false } =
   }
 }
 
-/** A launcher that starts Chromium on the given cores only. */
-function pinnedLauncher(cpus) {
-  const dir = mkdtempSync(join(tmpdir(), 'kb-boot-'));
-  const path = join(dir, 'chromium');
-  writeFileSync(path, `#!/bin/sh\nexec taskset -c ${cpus} "${findChromium()}" "$@"\n`);
-  chmodSync(path, 0o755);
-  return { path, done: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-/** Three busy loops pinned to each of the cores; returns their stop. */
-function busyLoops(cores) {
-  const kids = [];
-  for (const c of cores) {
-    for (let i = 0; i < BUSY_PER_CORE; i++) {
-      kids.push(spawn('taskset', ['-c', String(c), process.execPath, '-e', 'for(;;){}'], { stdio: 'ignore' }));
-    }
-  }
-  return () => {
-    for (const k of kids) k.kill('SIGKILL');
-  };
-}
-
 async function cpuMode(url) {
   const browser = await launchBrowser();
   const runs = [];
@@ -166,30 +141,16 @@ async function slowMode(url) {
 }
 
 async function coresMode(url, n) {
-  if (availableParallelism() < n) return null;
-  const cores = Array.from({ length: n }, (_, i) => i);
-  const launcher = pinnedLauncher(`0-${n - 1}`);
-  const prev = process.env.CHROMIUM_PATH;
-  process.env.CHROMIUM_PATH = launcher.path;
-  let stop = () => {};
-  const runs = [];
-  try {
+  return onBusyCores(n, async () => {
     const browser = await launchBrowser();
+    const runs = [];
     try {
-      stop = busyLoops(cores);
-      // the loops take their cores before the first boot
-      await new Promise((r) => setTimeout(r, 300));
       for (let i = 0; i < RUNS; i++) runs.push(await oneBoot(browser, url));
     } finally {
-      stop();
       await browser.close();
     }
-  } finally {
-    if (prev === undefined) delete process.env.CHROMIUM_PATH;
-    else process.env.CHROMIUM_PATH = prev;
-    launcher.done();
-  }
-  return runs;
+    return runs;
+  });
 }
 
 /** Every chosen mode over the built page at `url`; prints its lines and returns the figures. */

@@ -4,13 +4,17 @@
 // each render is also set against a bare replay of its own recorded canvas calls.
 // BENCH_SCENES=boss-4,sweep-7 runs only the scenes named (prefixes). Then mission 1 is played
 // through the page's own frame loop (tools/bench_loop.mjs): BENCH_SCENES=loop or `--loop` runs only
-// that.
+// that. BENCH_CORES=8 runs it all on a CPU-bound stand-in as well (tools/stand_in.mjs: the whole
+// browser on 8 cores, each shared with three busy loops), BENCH_CPU_RATE=1 then drops the slowdown.
 import { launchBrowser } from './chromium.mjs';
 import { LOOP_SCENES, loopBench } from './bench_loop.mjs';
 import { serveDist } from './serve.mjs';
 import { SCENES, scenePage } from './scenes.mjs';
+import { BUSY_PER_CORE, onBusyCores } from './stand_in.mjs';
 
 const RATE = Number(process.env.BENCH_CPU_RATE || 4);
+const CORES = Number(process.env.BENCH_CORES || 0);
+const slowed = `main thread slowed ${RATE}x` + (CORES ? `, the browser on ${CORES} cores each shared with ${BUSY_PER_CORE} busy loops` : '');
 const only = (process.env.BENCH_SCENES || '').split(',').filter(Boolean);
 const loopOnly = process.argv.includes('--loop');
 const chosen = (name) => (!only.length ? !loopOnly || name.startsWith('loop') : only.some((p) => name.startsWith(p)));
@@ -86,6 +90,11 @@ async function replayRatio({ kind }) {
 }
 
 export async function phoneBench() {
+  if (!CORES) return phoneRuns();
+  if ((await onBusyCores(CORES, phoneRuns)) === null) console.log(`the phone bench on ${CORES} cores: this machine has fewer`);
+}
+
+async function phoneRuns() {
   // BENCH_DIST=dir serves another build, e.g. the page of an earlier commit
   const server = await serveDist(process.env.BENCH_DIST || 'dist');
   const browser = await launchBrowser();
@@ -121,7 +130,7 @@ export async function phoneBench() {
   }
   console.log(JSON.stringify({ ...out, ...loopOut }, null, 1));
   const f = (x) => x.toFixed(2).padStart(7);
-  console.log(`\nphone mode: 800 x 360, main thread slowed ${RATE}x; one step = G.update + G.render rasterised (ms)`);
+  console.log(`\nphone mode: 800 x 360, ${slowed}; one step = G.update + G.render rasterised (ms)`);
   console.log('scene       step p50 step p99  upd p99  ren p99  max    | full speed: render/replay, calls per frame');
   for (const [k, v] of Object.entries(out)) {
     const top = Object.entries(v.replay.calls).sort((a, b) => b[1] - a[1]).slice(0, 4).map(([c, m]) => `${c} ${m}`).join(', ');
@@ -130,6 +139,7 @@ export async function phoneBench() {
   const miss = Object.entries(out).filter(([, v]) => v.step.p99 > 16.7).map(([k, v]) => `${k} (${v.step.p99.toFixed(1)})`);
   if (Object.keys(out).length) console.log(miss.length ? 'p99 over 16.7 ms: ' + miss.join(', ') : 'every scene p99 within 16.7 ms');
   printLoops(loopOut);
+  return true;
 }
 
 /** The loop runs against their goals: frame median 16.7 ms, p90 17.5, p99 33.4, none over 50. */
@@ -137,7 +147,7 @@ function printLoops(loops) {
   const names = Object.keys(loops);
   if (!names.length) return;
   const f = (x) => x.toFixed(1).padStart(6);
-  console.log(`\nthe page's own loop: 800 x 360 at DPR 2, touch controls shown, main thread slowed ${RATE}x, keys held and two fingers on the pad`);
+  console.log(`\nthe page's own loop: 800 x 360 at DPR 2, touch controls shown, ${slowed}, keys held and two fingers on the pad`);
   console.log('run        frame p50    p90    p99    max | callback p50   p99 | renderer cpu s');
   const goals = { p50: 16.7, p90: 17.5, p99: 33.4, max: 50 };
   for (const name of names) {
