@@ -223,8 +223,12 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
     }
     waitFrom = -1;
     // a frame starts and ends at the identity, so turned sprites put it back instead of saving it
-    const flat = typeof ctx.getTransform === 'function' && ctx.getTransform().isIdentity;
-    if (flat) flatDraws(ctx);
+    // (a saved state is an object of the browser's own heap, whose growth sets off full collections)
+    const flat = typeof ctx.setTransform === 'function';
+    if (flat) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      flatDraws(ctx);
+    }
     try {
       drawScene(ctx);
     } finally {
