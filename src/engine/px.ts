@@ -63,7 +63,6 @@ export interface DrawCtx {
   translate(x: number, y: number): void;
   rotate(a: number): void;
   scale(x: number, y: number): void;
-  setTransform?(a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 type DrawImage = (c: Surface, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number) => void;
 
@@ -665,18 +664,6 @@ function upload(pg: AtlasPage, rows: number, final: number): void {
 
 // ---------------------------------------------------------------- sprites
 
-/**
- * A surface whose transform stands at the identity between draws (the game view while a frame
- * is drawn): a turned copy on it puts the identity back, which leaves it as a restore would,
- * without the saved state a restore needs.
- */
-let flatCtx: unknown = null;
-
-/** Says that ctx stands at the identity between sprite draws from now on; null ends it. */
-export function flatDraws(ctx: unknown): void {
-  flatCtx = ctx;
-}
-
 export class Sprite {
   w: number;
   h: number;
@@ -739,17 +726,15 @@ export class Sprite {
       return;
     }
     const rx = round(x), ry = round(y);
-    const flat = ctx === flatCtx && typeof ctx.setTransform === 'function';
     // only mirrored: a whole-pixel move and a mirror are each undone exactly
     const mirrored = !angle && scaleX === 1 && scaleY === 1;
-    if (!flat && !mirrored) ctx.save();
+    if (!mirrored) ctx.save();
     ctx.translate(rx, ry);
     if (flip) ctx.scale(-1, 1);
     if (angle) ctx.rotate(angle);
     if (scaleX !== 1 || scaleY !== 1) ctx.scale(scaleX, scaleY);
     (ctx.drawImage as unknown as DrawImage).call(ctx, c, s.sx, s.sy, s.w, s.h, -s.ox, -s.oy, s.w, s.h);
-    if (flat) ctx.setTransform!(1, 0, 0, 1, 0, 0);
-    else if (mirrored) {
+    if (mirrored) {
       ctx.scale(-1, 1);
       ctx.translate(-rx, -ry);
     } else ctx.restore();

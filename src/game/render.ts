@@ -2,7 +2,6 @@
 // particles, the scene in front, then the HUD in screen space (never shaken).
 import { GAME_H, diff, parentOn, rnd } from '../engine/core';
 import { Dots } from '../engine/dots';
-import { flatDraws } from '../engine/px';
 import { G, isTank, lookup, roundHalfUp, world, type GameOps, type PlayerEnt } from './game_state';
 import { sceneIn } from './game_flow';
 import { PanelPicture } from './hud_picture';
@@ -222,18 +221,7 @@ export const renderOps: Pick<GameOps, 'render' | 'drawDebugGround' | 'drawHUD' |
       return;
     }
     waitFrom = -1;
-    // a frame starts and ends at the identity, so turned sprites put it back instead of saving it
-    // (a saved state is an object of the browser's own heap, whose growth sets off full collections)
-    const flat = typeof ctx.setTransform === 'function';
-    if (flat) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      flatDraws(ctx);
-    }
-    try {
-      drawScene(ctx);
-    } finally {
-      if (flat) flatDraws(null);
-    }
+    drawScene(ctx);
   },
 
   drawDebugGround(ctx: Ctx, cx: number): void {

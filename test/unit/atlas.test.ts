@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Img, PX, Sprite, flatDraws, fromA, toA, type AtlasBand, type SurfaceSeam } from '../../src/engine/px';
+import { Img, PX, Sprite, fromA, toA, type AtlasBand, type SurfaceSeam } from '../../src/engine/px';
 import { FakeCtx, fakeSeam, type FakeSurface } from './fake_surface';
 
 const chans = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
@@ -401,7 +401,7 @@ describe('upload and draws', () => {
     expect(g.m).toEqual([1, 0, 0, 1, 0, 0]);
   });
 
-  it('puts the transform back without saving state: a mirror anywhere, any turn on a view said to stand at the identity', () => {
+  it('puts the transform back after a mirrored copy without saving state; a turn still saves and restores', () => {
     const s = numbered(1, 1);
     PX.flush();
     // under a caller's own whole-pixel move, mirrored copies land as they would from the moved point
@@ -414,25 +414,10 @@ describe('upload and draws', () => {
     expect(moved.px).toEqual(ref.px);
     expect(moved.painted().length).toBeGreaterThan(0);
     expect([moved.m, moved.saves]).toEqual([[1, 0, 0, 1, 3, 2], 0]);
-    // turned, mirrored and scaled on a flat view: the very copies an ordinary view gets, then the identity
-    const flat = new FakeCtx(12, 12), plain = new FakeCtx(12, 12);
-    flatDraws(flat);
-    try {
-      for (const c of [flat, plain]) {
-        s.drawRot(c as never, 5, 5, 0.7, true, false, 2, 1);
-        s.drawRot(c as never, 6, 3, Math.PI / 2);
-      }
-    } finally {
-      flatDraws(null);
-    }
-    expect(flat.calls).toEqual(plain.calls);
-    expect(flat.px).toEqual(plain.px);
-    expect([flat.m, flat.saves, plain.saves]).toEqual([[1, 0, 0, 1, 0, 0], 0, 2]);
-    // once it is no longer said to, a turn saves and restores again
-    const after = new FakeCtx(12, 12);
-    after.translate(1, 1);
-    s.drawRot(after as never, 5, 5, 0.7);
-    expect([after.m, after.saves]).toEqual([[1, 0, 0, 1, 1, 1], 1]);
+    const turned = new FakeCtx(12, 12);
+    turned.translate(1, 1);
+    s.drawRot(turned as never, 5, 5, 0.7, true, false, 2, 1);
+    expect([turned.m, turned.saves]).toEqual([[1, 0, 0, 1, 1, 1], 1]);
   });
 
   it('copies an unturned sprite plainly, its anchor on the rounded point as the turned path puts it', () => {

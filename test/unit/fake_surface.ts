@@ -45,9 +45,6 @@ export class FakeCtx {
     this.saves++;
     this.stack.push([...this.m]);
   }
-  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.m = [a, b, c, d, e, f];
-  }
   restore(): void {
     const m = this.stack.pop();
     if (m) this.m = m;
