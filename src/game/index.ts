@@ -18,7 +18,8 @@ const TURNS: (() => Promise<unknown>)[][] = [
     () => import('../sprites/art_fx'),
     () => import('../vehicles/art_vehicles'),
   ],
-  [() => import('../backgrounds/bg'), () => import('../sound/audio'), () => import('./silent_sound')],
+  [() => import('../backgrounds/bg')],
+  [() => import('../sound/audio'), () => import('./silent_sound')],
   [
     () => import('../engine/world'),
     () => import('../actors/player'),
@@ -26,6 +27,8 @@ const TURNS: (() => Promise<unknown>)[][] = [
     () => import('../actors/vehicles'),
     () => import('../actors/brakka'),
     () => import('../actors/pickups'),
+  ],
+  [
     () => import('../bosses/boss'),
     () => import('../bosses/fort_bomber'),
     () => import('../bosses/crab_mega'),
