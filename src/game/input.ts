@@ -381,6 +381,20 @@ export function createInput(env: InputEnv) {
     pack,
     unpack,
 
+    /**
+     * Paints ahead a piece of what the touch controls will show, while they do not show yet;
+     * false once nothing is left (or they are not shown on this device).
+     */
+    prepare(): boolean {
+      if (!ctx || !shown || enabled) return false;
+      view.W = W;
+      view.H = H;
+      view.ratio = ratio;
+      view.lay = layout();
+      view.alpha = padAlpha();
+      return overlay.prepare(view);
+    },
+
     /** Brings the overlay up to date; a frame in which nothing on it changed leaves it alone. */
     draw(): void {
       if (!ctx) return;

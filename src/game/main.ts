@@ -188,6 +188,8 @@ function afterFrame(): Promise<void> {
   });
 }
 const FRAME_WAIT = 100;
+/** How long after the title shows the touch controls' looks start being painted ahead. */
+const PAD_AHEAD_MS = 400;
 
 /** Boot's work for a quiet moment: a piece per frame, in order, each in a turn right after one. */
 let pieces: Promise<void> = Promise.resolve();
@@ -391,6 +393,12 @@ export const Main = {
     for (const f of afterBootQ.splice(0)) setTimeout(f, 0);
     // the last sprite is made: the pages keep their uploaded pictures only
     PX.freeBuffers();
+    // the touch controls' looks are painted while the title shows, a piece a frame, so that the
+    // first frame of a game only copies them; not in the title's first, busiest moments
+    const padPiece = (): void => {
+      if (Input.prepare()) afterFrames('pad', padPiece);
+    };
+    setTimeout(() => afterFrames('pad', padPiece), PAD_AHEAD_MS);
     // the first game's first frame would otherwise make the text lines and run their code first
     setTimeout(() => guard('text', () => {
       const c = document.createElement('canvas');

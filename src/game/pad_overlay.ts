@@ -4,7 +4,8 @@
 // under the very transform the overlay has. A copy of its circle is then the direct painting
 // pixel for pixel (a painting moved by whole pixels is not: its gradients round differently).
 // The stick, which moves, is painted directly, and so is a button that lies over another
-// control. A change repaints only the part it touches.
+// control. A change repaints only the part it touches. The looks can be painted ahead, a few
+// at a time, so that the first frame that shows the controls only copies them.
 import { knobAt, paintButton, paintStick, type ButtonPlace, type DrawCtx, type HeldButtons, type PadLayout, type Stick } from './input_pad';
 
 /** A sheet's image and its drawing context; the image goes to `drawImage`. */
@@ -88,6 +89,12 @@ export function createPadOverlay(makePiece: MakePiece) {
   const sheets: Sheet[] = [0, 1].map(() => ({ canvas: null, failed: false, has: new Set<string>() }));
   let sheetW = 0;
   let sheetH = 0;
+  // what the looks on the sheets were painted for: the layout, ratio and opacity
+  let sheetLay: PadLayout | null = null;
+  let sheetRatio = 0;
+  let sheetAlpha = NaN;
+  // the sheets whose painting was already carried out (their first copy pays for it otherwise)
+  const settled = [false, false];
   // what the overlay shows now
   let fresh = true; // nothing known of the surface: the next frame paints it whole
   let shownOn = false;
@@ -123,6 +130,7 @@ export function createPadOverlay(makePiece: MakePiece) {
 
   /** Forgets the painted looks (a new layout, opacity or size); a sheet of a new size is made anew. */
   function dropSheets(w: number, h: number): void {
+    settled[0] = settled[1] = false;
     for (const sh of sheets) {
       if (sh.canvas && (w !== sheetW || h !== sheetH)) sh.canvas = null;
       if (sh.canvas) {
@@ -133,6 +141,24 @@ export function createPadOverlay(makePiece: MakePiece) {
     }
     sheetW = w;
     sheetH = h;
+  }
+
+  /** Keeps the sheets when they were painted for v's looks, else forgets them. */
+  function sheetsFor(v: PadView): void {
+    const w = Math.round(v.W * v.ratio);
+    const h = Math.round(v.H * v.ratio);
+    if (v.lay === sheetLay && v.ratio === sheetRatio && v.alpha === sheetAlpha && w === sheetW && h === sheetH) return;
+    dropSheets(w, h);
+    sheetLay = v.lay;
+    sheetRatio = v.ratio;
+    sheetAlpha = v.alpha;
+  }
+
+  /** Whether button i is ever copied from a sheet: one over an earlier button never is. */
+  function copied(lay: PadLayout, i: number): boolean {
+    const s = buttonSpan(lay.buttons[i]!);
+    for (let j = 0; j < i; j++) if (overlaps(buttonSpan(lay.buttons[j]!), s)) return false;
+    return true;
   }
 
   function bitsOf(lay: PadLayout, held: HeldButtons): number {
@@ -219,6 +245,35 @@ export function createPadOverlay(makePiece: MakePiece) {
   }
 
   return {
+    /**
+     * Paints ahead one look that v's controls will copy, or carries out a sheet's painting (its
+     * first copy would otherwise pay for it): one piece a call, while the controls do not show.
+     * False once everything is ready.
+     */
+    prepare(v: PadView): boolean {
+      if (v.W <= 0 || v.H <= 0) return false;
+      sheetsFor(v);
+      const { lay, ratio, alpha: a } = v;
+      for (const held of [false, true]) {
+        for (let i = 0; i < lay.buttons.length; i++) {
+          const b = lay.buttons[i]!;
+          if (held && b.id === 'pause') continue; // never shown held
+          if (sheets[held ? 1 : 0]!.has.has(b.id) || !copied(lay, i)) continue;
+          return !!sheetWith(b, held, b.id === 'pause' ? 0.8 * a : a, ratio);
+        }
+      }
+      for (let k = 0; k < 2; k++) {
+        const sh = sheets[k]!;
+        if (settled[k] || !sh.canvas) continue;
+        settled[k] = true;
+        // a copy of one pixel has the sheet's pending painting carried out now
+        const dot = makePiece(1, 1);
+        dot?.ctx.drawImage(sh.canvas.img, 0, 0, 1, 1, 0, 0, 1, 1);
+        return true;
+      }
+      return false;
+    },
+
     /** The surface was cleared or resized: the next frame paints it whole. */
     invalidate(): void {
       fresh = true;
@@ -237,7 +292,7 @@ export function createPadOverlay(makePiece: MakePiece) {
       }
       const { lay, ratio, alpha } = v;
       const looks = fresh || lay !== shownLay || ratio !== shownRatio || alpha !== shownAlpha;
-      if (looks) dropSheets(Math.round(v.W * ratio), Math.round(v.H * ratio));
+      if (looks) sheetsFor(v);
       const whole = looks || !shownOn;
       const R = lay.R;
       const bx = v.stick ? v.stick.x0 : lay.restX;

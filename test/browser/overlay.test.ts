@@ -1,7 +1,8 @@
 // The touch overlay keeps its look: on a phone-like page (touch, device pixel ratio 2, and 1.5 for
 // a ratio that does not divide evenly) the overlay's device pixels are hashed in a row of states
 // (no touch, the stick touched and dragged, each button held and let go, the weapon switch's swap
-// button, the pause panel, opacities and pad sizes, a resize) and must match overlay.json.
+// button, the pause panel, opacities and pad sizes, a resize) and must match overlay.json, also
+// when the game starts from the title with the controls' looks painted ahead.
 // OVERLAY_RECORD=1 rewrites the fixture from the code at hand instead of checking it.
 import { describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -98,11 +99,29 @@ const frames = (page: Page, n: number) =>
     requestAnimationFrame(f);
   }), n);
 
+/** From the title, with every look the controls copy painted ahead, the first mission started as the query does. */
+function startFromTitle(): void {
+  const g = globalThis as unknown as {
+    Input: { prepare(): boolean };
+    UI: { hide(): void };
+    Demo: { stop(): void };
+    G: { newGame(c: string[], i: number, m: string): void };
+    Main: { play(): void };
+    Heroes: { IDS: string[] };
+  };
+  while (g.Input.prepare());
+  g.UI.hide();
+  g.Demo.stop();
+  g.G.newGame([g.Heroes.IDS[0]!], 0, 'local');
+  g.Main.play();
+}
+
 describe('the touch overlay', () => {
-  for (const scale of [2, 1.5]) {
-    it(`keeps its pixels in every state at device pixel ratio ${scale}`, async () => {
-      const { page, errors } = await h.open({ width: 800, height: 360, query: 'play=0&touch=1', hasTouch: true, scale });
+  for (const [scale, ahead] of [[2, false], [1.5, false], [2, true], [1.5, true]] as const) {
+    it(`keeps its pixels in every state at device pixel ratio ${scale}${ahead ? ', its looks painted ahead' : ''}`, async () => {
+      const { page, errors } = await h.open({ width: 800, height: 360, query: ahead ? 'touch=1' : 'play=0&touch=1', hasTouch: true, scale });
       await booted(page);
+      if (ahead) await page.evaluate(startFromTitle);
       await page.waitForFunction(() => (globalThis as unknown as { Input: { enabled: boolean } }).Input.enabled);
       const cdp: CDPSession = await page.context().newCDPSession(page);
       const touch = (type: string, pts: Pt[]) => cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: pts });
@@ -114,14 +133,14 @@ describe('the touch overlay', () => {
       }
       const key = `dpr ${scale}`;
       if (recording) {
-        recorded[key] = got;
+        if (!ahead) recorded[key] = got;
       } else {
         const want = recorded[key];
         expect(want, key + ' has no recorded states').toBeDefined();
         const wrong = got.filter(([, hv], i) => hv !== want![i]![1]).map(([n]) => n);
         if (wrong.length) {
           mkdirSync('out', { recursive: true });
-          await page.screenshot({ path: `out/overlay-${scale}.png` });
+          await page.screenshot({ path: `out/overlay-${scale}${ahead ? '-ahead' : ''}.png` });
         }
         expect(got.map(([n]) => n)).toEqual(want!.map(([n]) => n));
         expect(wrong, 'states whose overlay changed').toEqual([]);

@@ -134,6 +134,33 @@ describe('the overlay paints only what changed', () => {
     expect(named(on(r.draw(), 'ov'), 'drawImage').length).toBeGreaterThan(0);
   });
 
+  it('paints its looks ahead, one a call, so the first frame and the first press only copy them', () => {
+    // a tiny layout's buttons overlap: one over an earlier button is never copied, so never painted ahead
+    for (const lay of [makeLayout(800, 360, 1, false), makeLayout(120, 60, 0.5, true)]) {
+      const [plain, ahead] = [rig(), rig()];
+      for (const r of [plain, ahead]) Object.assign(r.v, { lay, W: lay.W, H: lay.H });
+      let calls = 0;
+      while (ahead.ov.prepare(ahead.v)) calls++;
+      const first = plain.draw();
+      const firstAhead = ahead.draw();
+      // the overlay itself gets the very same calls, and no look is painted any more
+      expect(on(firstAhead, 'ov')).toEqual(on(first, 'ov'));
+      expect(labels(firstAhead).filter((l) => l.startsWith('sheet'))).toEqual([]);
+      const copied = labels(first).filter((l) => l.startsWith('sheet0'));
+      expect(copied).toContain('sheet0:II');
+      // a call for each look (held ones too, but the pause button is never held) and for each sheet
+      expect(calls).toBe(2 * copied.length - 1 + 2);
+      plain.held.fire = ahead.held.fire = 1;
+      expect(labels(plain.draw())).toContain('sheet1:발사');
+      expect(labels(ahead.draw()).filter((l) => l.startsWith('sheet'))).toEqual([]);
+    }
+    // a new opacity forgets them
+    const r = rig();
+    while (r.ov.prepare(r.v));
+    r.v.alpha = 0.8;
+    expect(labels(r.draw())).toEqual(['sheet0:발사', 'sheet0:점프', 'sheet0:폭탄', 'sheet0:II']);
+  });
+
   it('paints directly where no sheet can be made', () => {
     const r = rig(false);
     expect(labels(r.draw())).toEqual(['ov:발사', 'ov:점프', 'ov:폭탄', 'ov:II']);
