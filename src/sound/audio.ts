@@ -99,6 +99,8 @@ export interface AudioPlatform {
   onVisibility(fn: () => void): void;
   /** Runs fn once the page is free of more pressing work (its boot); at once where nothing says. */
   whenFree?(fn: () => void): void;
+  /** Runs fn in a turn after the page's next frame; where this is missing, things are done at once. */
+  afterFrame?(fn: () => void): void;
 }
 
 export function browserPlatform(): AudioPlatform {
@@ -125,6 +127,19 @@ export function browserPlatform(): AudioPlatform {
       if (M && typeof M.afterBoot === 'function') M.afterBoot(fn);
       else fn();
     },
+    // a hidden page draws no frame: after 100 ms it comes anyway
+    afterFrame: typeof requestAnimationFrame === 'function' && typeof setTimeout === 'function'
+      ? (fn) => {
+          let done = false;
+          const go = (): void => {
+            if (done) return;
+            done = true;
+            fn();
+          };
+          requestAnimationFrame(() => setTimeout(go, 0));
+          setTimeout(go, 100);
+        }
+      : undefined,
   };
 }
 
@@ -228,7 +243,8 @@ export function makeSound(p: AudioPlatform): SoundModule {
       if (!c.out) {
         mix.init();
         if (!c.out) return;
-        if (seq.want && !seq.cur) seq.startTrack(seq.want);
+        // making the output takes the gesture's turn long already: the track comes a frame later
+        if (seq.want && !seq.cur) seq.startSoon(seq.want);
       }
       // also during a user pause, so the pause panel sounds; the music stays at its pause gain
       if (c.out.state !== 'running' && !c.hidden) {

@@ -115,6 +115,7 @@ export class Mixer {
   /** The stage that feeds the destination: the soft clip shaper, or the master without one. */
   final: GainLike | CompressorLike | null = null;
   readonly WAVES = new Map<string, WaveLike>();
+  private wavesMade = false;
   readonly voices: SfxVoice[] = [];
   readonly lastT = new Map<string, number>();
   /** Gains of ended voices, still wired to the effect bus, alone or through their panner. */
@@ -198,7 +199,6 @@ export class Mixer {
     duckG.connect(pauseG);
     pauseG.connect(comp);
     Object.assign(this, { comp, master, final, sfxBus, musBus, duckG, pauseG });
-    this.buildWaves(o);
     try {
       // one silent sample, so a platform that starts muted opens its output inside the gesture
       const b = o.createBuffer(1, 1, SR);
@@ -212,7 +212,14 @@ export class Mixer {
     this.cache.startWarm();
   }
 
-  buildWaves(o: OutputLike): void {
+  /**
+   * The music's custom waves, made once, at the first note that needs one rather than in the
+   * gesture that made the output (each costs the browser several transforms).
+   */
+  buildWaves(): void {
+    const o = this.c.out;
+    if (this.wavesMade || !o) return;
+    this.wavesMade = true;
     for (const [name, w] of WAVE_COEFS) {
       try {
         this.WAVES.set(name, o.createPeriodicWave(w.re, w.im));
@@ -223,6 +230,7 @@ export class Mixer {
   }
 
   setWave(osc: OscLike, w: string): void {
+    this.buildWaves();
     const wave = this.WAVES.get(w);
     if (wave) osc.setPeriodicWave(wave);
     else osc.type = builtinType(w);

@@ -85,6 +85,8 @@ export class Sequencer {
   curName: string | null = null;
   want: string | null = null;
   private timer: unknown = null;
+  /** A track whose player comes after the page's next frame. */
+  private soon: string | null = null;
 
   constructor(
     private readonly c: Core,
@@ -108,9 +110,35 @@ export class Sequencer {
     this.want = n;
     if (!this.out) return;
     // a play-once track that has ended but not yet been dropped starts again
-    if (this.cur && this.curName === n && !this.cur.done) return;
+    if ((this.cur && this.curName === n && !this.cur.done) || this.soon === n) return;
     if (this.cur) this.fadeOut(this.cur, SWITCH_FADE);
-    this.startTrack(n);
+    this.startSoon(n);
+  }
+
+  /**
+   * Starts the track after the page's next frame where the platform can say when that is (its
+   * compiling, its player and its first notes would lengthen the turn that asked, such as a
+   * gesture that has just made the output), else at once. The track playing goes now.
+   */
+  startSoon(name: string): void {
+    const later = this.c.p.afterFrame;
+    if (!later) {
+      this.startTrack(name);
+      return;
+    }
+    if (this.cur) {
+      this.cur = null;
+      this.curName = null;
+      this.stopTimer();
+    }
+    const asked = this.soon !== null;
+    this.soon = name;
+    if (asked) return;
+    later(this.guard(() => {
+      const n = this.soon;
+      this.soon = null;
+      if (n !== null && n === this.want && !this.cur) this.startTrack(n);
+    }));
   }
 
   startTrack(name: string): void {
@@ -143,6 +171,7 @@ export class Sequencer {
 
   stopMusic(fadeSec?: unknown): void {
     this.want = null;
+    this.soon = null;
     if (this.out && this.cur) {
       const f = fadeSec === undefined ? 0.3 : Number(fadeSec);
       this.fadeOut(this.cur, Number.isNaN(f) ? 0 : Math.max(0, f));

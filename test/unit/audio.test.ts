@@ -346,6 +346,15 @@ describe('the mixing graph', () => {
 
   it('makes the pulse, brass and bass waves and falls back to built-in shapes', () => {
     const { out, S } = running();
+    const m = S.debug.mixer;
+    // made with the first note that takes a wave
+    expect(out.waves).toHaveLength(0);
+    const types = ['p25', 'tri', 'saw', 'sine', 'organ'].map((w) => {
+      const o = new Osc();
+      m.setWave(o, w);
+      return o.wave ? 'custom' : o.type;
+    });
+    expect(types).toEqual(['custom', 'triangle', 'sawtooth', 'sine', 'square']);
     const [p12, , p50, brass, bass] = out.waves;
     expect(p12!.re.length).toBe(40);
     expect(p12!.re[1]).toBeCloseTo((4 / Math.PI) * Math.sin(Math.PI / 8), 6);
@@ -354,13 +363,40 @@ describe('the mixing graph', () => {
       expect.closeTo(1 / 6, 6), expect.closeTo(0.1, 6), 28,
     ]);
     expect(Array.from(bass!.im.slice(1, 4))).toEqual([1, expect.closeTo(0.55, 6), expect.closeTo(0.38, 6)]);
-    const m = S.debug.mixer;
-    const types = ['p25', 'tri', 'saw', 'sine', 'organ'].map((w) => {
-      const o = new Osc();
-      m.setWave(o, w);
-      return o.wave ? 'custom' : o.type;
-    });
-    expect(types).toEqual(['custom', 'triangle', 'sawtooth', 'sine', 'square']);
+    expect(out.waves).toHaveLength(5);
+  });
+
+  it('starts a track after the next frame where the platform says when, making the waves at its first notes', () => {
+    const module = () => {
+      const f = fakeOutput();
+      const pl = platform(f.Out);
+      const frames: (() => void)[] = [];
+      pl.p.afterFrame = (fn) => void frames.push(fn);
+      const S = makeSound(pl.p);
+      S.music('title');
+      S.unlock();
+      return { S, out: f.made[0]!, frames };
+    };
+    const a = module();
+    // the gesture makes the output only
+    expect([a.out.waves.length, a.out.oscs.length, a.S.current, a.frames.length]).toEqual([0, 0, null, 1]);
+    a.frames.shift()!();
+    expect([a.out.waves.length, a.out.oscs.length > 0, a.S.current]).toEqual([5, true, 'title']);
+    // another track: the one playing goes at once, the new one comes after the frame
+    a.S.music('stage1');
+    expect([a.S.current, a.frames.length]).toEqual([null, 1]);
+    a.frames.shift()!();
+    expect(a.S.current).toBe('stage1');
+    // asked again before the frame, only the last wish starts; stopped, none does
+    const b = module();
+    b.S.music('stage2');
+    expect(b.frames.length).toBe(1);
+    b.frames.shift()!();
+    expect([b.S.current, b.out.waves.length]).toEqual(['stage2', 5]);
+    const c = module();
+    c.S.stopMusic();
+    c.frames.shift()!();
+    expect([c.S.current, c.out.oscs.length]).toEqual([null, 0]);
   });
 
   it('moves the pause, wake and duck gains on the output clock', () => {
