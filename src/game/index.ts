@@ -47,6 +47,7 @@ const TURNS: (() => Promise<unknown>)[][] = [
     () => import('../front/ui_mp'),
     () => import('./main'),
     () => import('./demo'),
+    () => import('./sound_thread'),
     () => import('./page_start'),
   ],
 ];

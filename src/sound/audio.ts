@@ -8,7 +8,7 @@ import { type SoundApi, type SoundOpts, TRACK_NAMES } from './api';
 import { ALL, NAMES, S } from './effects';
 import { type Core, Mixer, type SfxVoice, type SoundStats, quiet, record } from './mixer';
 import { compile, trackDef } from './music';
-import { EffectCache, renderEffect, type BufferMaker, type OutBuffer } from './render';
+import { EffectCache, renderEffect, type BufferMaker, type EffectThread, type OutBuffer } from './render';
 import { Sequencer } from './sequencer';
 import { SR } from './synth';
 
@@ -101,6 +101,11 @@ export interface AudioPlatform {
   whenFree?(fn: () => void): void;
   /** Runs fn in a turn after the page's next frame; where this is missing, things are done at once. */
   afterFrame?(fn: () => void): void;
+  /**
+   * A thread that renders the catalogue off the page's thread (`effect_worker.ts`), asked for once,
+   * just ahead of the first idle slice; null, or absent, where there is none: the slices render it all.
+   */
+  thread?(): EffectThread | null;
 }
 
 export function browserPlatform(): AudioPlatform {
@@ -140,6 +145,11 @@ export function browserPlatform(): AudioPlatform {
           setTimeout(go, 100);
         }
       : undefined,
+    // the page publishes how it makes the thread: the thread's code is built into the page's script
+    thread: () => {
+      const make = (globalThis as { SoundThread?: unknown }).SoundThread;
+      return typeof make === 'function' ? (make as () => EffectThread | null)() : null;
+    },
   };
 }
 
@@ -217,7 +227,13 @@ export function makeSound(p: AudioPlatform): SoundModule {
   const later = (fn: () => void, ms: number) => (p.later ? p.later(fn, ms) : null);
   // the catalogue renders in idle slices: one due while the page boots waits for the boot's end
   const idle = (fn: () => void) => (p.whenFree ? p.whenFree(fn) : fn());
-  const cache = new EffectCache(S, ALL, { output: () => c.out, later: (fn, ms) => later(() => idle(fn), ms), now: p.now, error: (e) => record(c, e) }, SR);
+  const cache = new EffectCache(S, ALL, {
+    output: () => c.out,
+    later: (fn, ms) => later(() => idle(fn), ms),
+    now: p.now,
+    error: (e) => record(c, e),
+    thread: () => (p.thread ? p.thread() : null),
+  }, SR);
   const mix = new Mixer(c, cache);
   const seq = new Sequencer(c, mix, cache, guard);
 

@@ -17,7 +17,7 @@ interface PageSound {
     mixer: { pauseG: { gain: { value: number } } | null };
     render(n: string): Float32Array | null;
     stats: { sfx: number; errors: string[] };
-    cache: { DATA: Map<string, unknown>; BUF: Map<string, unknown> };
+    cache: { DATA: Map<string, Float32Array>; BUF: Map<string, unknown>; away: Set<string>; adopted: number; dropped: number };
     voices(): unknown[];
   };
 }
@@ -42,6 +42,31 @@ describe('the sound module in the page', () => {
     expect(r).toMatchObject({ count: 64, first: 'pistol', available: true, len: 4410, same: true, kick: 7056 });
     expect(r.unknown).toEqual([null, null, null]);
     expect(r.peak).toBeLessThanOrEqual(0.97 + 1e-6);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['on the effect thread', true],
+    ['on the page where there is no Worker', false],
+  ])('renders the whole catalogue %s, sample for sample as the page renders it', async (_, threaded) => {
+    const { page, errors } = await h.open(threaded ? {} : { init: () => void delete (globalThis as { Worker?: unknown }).Worker });
+    await booted(page);
+    await page.waitForFunction(() => {
+      const c = (globalThis as unknown as { Sound: PageSound }).Sound.debug.cache;
+      return c.DATA.size >= 74 && c.away.size === 0;
+    }, null, { timeout: 20000 });
+    const r = await page.evaluate(() => {
+      const S = (globalThis as unknown as { Sound: PageSound }).Sound;
+      const c = S.debug.cache;
+      const differ: string[] = [];
+      for (const [n, d] of c.DATA) {
+        const own = S.debug.render(n)!;
+        if (own.length !== d.length || own.some((x, i) => !Object.is(x, d[i]))) differ.push(n);
+      }
+      return { n: c.DATA.size, adopted: c.adopted, dropped: c.dropped, differ, errors: S.debug.stats.errors };
+    });
+    // no gesture, nothing played: every entry came from the thread, or none did
+    expect(r).toEqual({ n: 74, adopted: threaded ? 74 : 0, dropped: 0, differ: [], errors: [] });
     expect(errors).toEqual([]);
   });
 

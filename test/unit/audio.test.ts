@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeSound } from '../../src/sound/audio';
 import { NAMES } from '../../src/sound/effects';
 import { softClipCurve } from '../../src/sound/mixer';
-import { Gain, Osc, Panner, Shaper, fakeOutput, platform, running } from './audio_fake';
+import { FakeThread, Gain, Osc, Panner, Shaper, fakeOutput, platform, running } from './audio_fake';
 
 describe('the sound module before and without an output', () => {
   it('offers the 64 effect names and renders by name, seeded as the cache does', () => {
@@ -236,6 +236,25 @@ describe('playing effects', () => {
     pl.fire(30);
     expect(before).toBeGreaterThan(0);
     expect(S.debug.cache.BUF.size).toBeGreaterThanOrEqual(before);
+  });
+
+  it('asks the platform\'s thread for the catalogue in its first slice and plays the samples it sent', () => {
+    const f = fakeOutput();
+    const pl = platform(f.Out);
+    const t = new FakeThread();
+    let asked = 0;
+    pl.p.thread = () => (asked++, t);
+    const S = makeSound(pl.p);
+    pl.fire(250);
+    expect(asked).toBe(0);
+    pl.fire(30);
+    expect([asked, t.asks[0]!.render.length, S.debug.cache.DATA.size]).toEqual([1, 74, 0]);
+    const sent = t.send();
+    S.unlock();
+    S.play('pistol');
+    const src = f.made[0]!.sources.at(-1)!;
+    expect(src.buffer!.getChannelData(0)).toEqual(sent[t.asks[0]!.render.indexOf('pistol')]);
+    expect([S.debug.cache.adopted, S.debug.cache.dropped, t.terminated]).toEqual([74, 0, true]);
   });
 });
 

@@ -5,7 +5,8 @@ import {
   makeSound, type AnalyserLike, type AudioParamLike, type AudioPlatform, type CompressorLike, type GainLike,
   type NodeLike, type OscLike, type OutputClass, type OutputLike, type PannerLike, type ShaperLike, type SourceLike,
 } from '../../src/sound/audio';
-import type { OutBuffer } from '../../src/sound/render';
+import { S as CATALOGUE } from '../../src/sound/effects';
+import { renderEffect, type EffectAsk, type EffectDone, type EffectThread, type OutBuffer } from '../../src/sound/render';
 
 export class Param implements AudioParamLike {
   calls: string[] = [];
@@ -298,4 +299,41 @@ export function running(opts: FakeOpts & { rnd?: number } = {}) {
   out.sources = []; // the one-sample primer; the voices come after it
   const mx = S.debug.mixer;
   return { S, out, pl, f, bus: mx.sfxBus as Gain, mus: mx.musBus as Gain, duck: mx.duckG as Gain, pause: mx.pauseG as Gain };
+}
+
+/** The effect thread's stand-in: it keeps what it is asked and answers only when a test says. */
+export class FakeThread implements EffectThread {
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: ((e: { preventDefault?(): void }) => void) | null = null;
+  asks: EffectAsk[] = [];
+  terminated = false;
+  prevented = false;
+  /** Names answered so far, out of the first ask. */
+  done = 0;
+  constructor(private readonly refuse = false) {}
+  postMessage(msg: EffectAsk) {
+    if (this.refuse) throw new Error('cannot clone');
+    this.asks.push(msg);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  /** Answers the next n names of the first ask with their samples, rendered from the real recipes. */
+  send(n = Infinity): Float32Array[] {
+    const sent: Float32Array[] = [];
+    const names = this.asks[0]?.render ?? [];
+    while (n-- > 0 && this.done < names.length) {
+      const name = names[this.done++]!;
+      const data = renderEffect(name, CATALOGUE.get(name)!);
+      sent.push(data);
+      this.say({ name, data });
+    }
+    return sent;
+  }
+  say(msg: EffectDone | unknown) {
+    this.onmessage?.({ data: msg });
+  }
+  crash() {
+    this.onerror?.({ preventDefault: () => void (this.prevented = true) });
+  }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ALL, S, type EffectDef } from '../../src/sound/effects';
-import { EffectCache, PRIO, renderEffect, type BufferMaker, type CacheHost, type OutBuffer } from '../../src/sound/render';
+import { EffectCache, PRIO, QUIET_MS, renderEffect, type BufferMaker, type CacheHost, type EffectThread, type OutBuffer } from '../../src/sound/render';
 import { SR } from '../../src/sound/synth';
+import { FakeThread } from './audio_fake';
 
 class FakeBuffer implements OutBuffer {
   readonly data: Float32Array;
@@ -23,7 +24,7 @@ class FakeBuffer implements OutBuffer {
 }
 
 /** A cache over counting copies of the real entries, a fake clock and a list of timers. */
-function rig(opts: { renderMs?: number; withCopy?: boolean; defs?: Map<string, EffectDef> } = {}) {
+function rig(opts: { renderMs?: number; withCopy?: boolean; defs?: Map<string, EffectDef>; thread?: () => EffectThread | null } = {}) {
   const renders: string[] = [];
   const timers: { fn: () => void; ms: number }[] = [];
   const errors: unknown[] = [];
@@ -46,6 +47,7 @@ function rig(opts: { renderMs?: number; withCopy?: boolean; defs?: Map<string, E
     later: (fn, ms) => void timers.push({ fn, ms }),
     now: () => clock,
     error: (e) => void errors.push(e),
+    ...(opts.thread ? { thread: opts.thread } : {}),
   };
   const cache = new EffectCache(defs, [...defs.keys()], host, SR);
   const maker: BufferMaker = {
@@ -67,6 +69,13 @@ function rig(opts: { renderMs?: number; withCopy?: boolean; defs?: Map<string, E
         t.fn();
       }
       return seen;
+    },
+    /** Runs the slices due, leaving a thread's watch alone. */
+    slices() {
+      for (let t; (t = timers.find((x) => x.ms !== QUIET_MS)); ) {
+        timers.splice(timers.indexOf(t), 1);
+        t.fn();
+      }
     },
   };
 }
@@ -185,5 +194,152 @@ describe('pre-render queue', () => {
     expect(r.errors.map((e) => (e as Error).message)).toEqual(['bad hit']);
     expect(r.cache.DATA.size).toBe(73);
     expect(r.cache.getData('hit')!.length).toBe(Math.ceil(0.09 * SR));
+  });
+});
+
+describe('rendered on a thread', () => {
+  const order = [...PRIO, ...ALL.filter((n) => !(PRIO as readonly string[]).includes(n))];
+  const threaded = (t: FakeThread | null | 'throws', more: { withCopy?: boolean } = {}) =>
+    rig({
+      ...more,
+      thread: () => {
+        if (t === 'throws') throw new Error('no worker');
+        return t;
+      },
+    });
+
+  it.each([
+    ['before the gesture', false],
+    ['with an output', true],
+  ])('hands the whole queue over in the first slice and takes the samples in without rendering (%s)', (_, withOutput) => {
+    const t = new FakeThread();
+    const r = threaded(t, { withCopy: false });
+    if (withOutput) r.giveOutput();
+    r.cache.startWarm();
+    r.slices();
+    expect(t.asks).toEqual([{ render: order }]);
+    expect(r.cache.away.size).toBe(74);
+    const sent = t.send(3);
+    r.slices();
+    expect(r.renders).toEqual([]);
+    if (withOutput) {
+      // wrapped as the page's own renders are, the samples let go
+      expect(r.cache.BUF.size).toBe(3);
+      expect((r.cache.BUF.get('~k') as FakeBuffer).data).toEqual(sent[0]);
+      expect(r.cache.DATA.size).toBe(0);
+    } else expect(r.cache.DATA.get('~k')).toBe(sent[0]);
+    t.send();
+    r.slices();
+    expect(r.renders).toEqual([]);
+    expect(r.cache.DATA.size + r.cache.BUF.size).toBe(74);
+    expect(withOutput ? r.cache.BUF.size : r.cache.DATA.size).toBe(74);
+    expect([r.cache.adopted, r.cache.dropped, r.cache.away.size]).toEqual([74, 0, 0]);
+    expect(t.terminated).toBe(true);
+  });
+
+  it('wraps what the thread sent before the gesture once the gesture comes, rendering nothing', () => {
+    const t = new FakeThread();
+    const r = threaded(t);
+    r.cache.startWarm();
+    r.slices();
+    t.send();
+    r.giveOutput();
+    r.cache.startWarm();
+    r.slices();
+    expect(r.cache.BUF.size).toBe(74);
+    expect(r.renders).toEqual([]);
+  });
+
+  it('renders a name needed before the thread sent it on the spot, and drops what the thread sends for it', () => {
+    const t = new FakeThread();
+    const r = threaded(t);
+    r.cache.startWarm();
+    r.slices();
+    const own = r.cache.getData('scream')!;
+    // the gesture: the output comes and the queue is walked again, as the mixer does
+    r.giveOutput();
+    r.cache.startWarm();
+    const buf = r.cache.getBuf('hit');
+    t.send();
+    r.slices();
+    expect(r.renders).toEqual(['scream', 'hit']);
+    expect(r.cache.BUF.get('hit')).toBe(buf);
+    expect(r.cache.BUF.get('scream')!.getChannelData(0)).toEqual(own);
+    expect([r.cache.adopted, r.cache.dropped]).toEqual([72, 2]);
+    expect(r.cache.BUF.size).toBe(74);
+  });
+
+  it('sends nothing away when every name is rendered already, and leaves names it never asked for alone', () => {
+    const t = new FakeThread();
+    const r = threaded(t);
+    for (const n of ALL) r.cache.getData(n);
+    r.cache.startWarm();
+    r.slices();
+    expect(t.asks).toEqual([]);
+    // a stray answer is not taken in
+    t.say({ name: 'pistol', data: new Float32Array(3) });
+    expect(r.cache.DATA.get('pistol')!.length).toBe(4410);
+  });
+
+  it.each([
+    ['fails with an error event', (t: FakeThread) => t.crash()],
+    ['goes quiet', () => {}],
+    ['sends what is not an answer', (t: FakeThread) => t.say({ name: 'pistol', data: [1, 2] })],
+  ])('lets the slices render the rest when the thread %s', (_, after) => {
+    const t = new FakeThread();
+    const r = threaded(t);
+    r.cache.startWarm();
+    r.timers.shift()!.fn();
+    t.send(5);
+    after(t);
+    const delays = r.drain();
+    expect(t.terminated).toBe(true);
+    // what came is not rendered again, the rest is rendered once each, in queue order
+    expect(r.renders).toEqual(order.slice(5));
+    expect(r.cache.DATA.size).toBe(74);
+    expect(r.cache.away.size).toBe(0);
+    if (_ === 'goes quiet') expect(delays.filter((ms) => ms === QUIET_MS).length).toBe(2);
+  });
+
+  it('keeps a thread that is slow but still answering', () => {
+    const t = new FakeThread();
+    const r = threaded(t);
+    r.cache.startWarm();
+    r.timers.shift()!.fn();
+    for (let i = 0; i < 3; i++) {
+      t.send(1);
+      expect(r.timers.map((x) => x.ms)).toEqual([QUIET_MS]);
+      r.timers.shift()!.fn();
+    }
+    expect(t.terminated).toBe(false);
+    expect(r.renders).toEqual([]);
+  });
+
+  it.each([
+    ['there is no thread', null],
+    ['the thread cannot be made', 'throws' as const],
+    ['the ask cannot be posted', new FakeThread(true)],
+  ])('renders everything on the page as before when %s', (_, t) => {
+    const r = threaded(t);
+    r.cache.startWarm();
+    r.slices();
+    expect(r.renders).toEqual(order);
+    expect(r.cache.away.size).toBe(0);
+    if (t instanceof FakeThread) expect(t.terminated).toBe(true);
+  });
+
+  it('records a recipe the thread could not render, as a slice would, and renders it when next needed', () => {
+    const t = new FakeThread();
+    const r = threaded(t);
+    r.cache.startWarm();
+    r.slices();
+    t.send(1);
+    t.say({ name: '~s', error: 'bad snare' });
+    t.send();
+    r.slices();
+    expect(r.errors).toEqual(['bad snare']);
+    expect(r.cache.DATA.has('~s')).toBe(false);
+    expect(r.renders).toEqual([]);
+    expect(r.cache.getData('~s')).toEqual(renderEffect('~s', S.get('~s')!));
   });
 });
