@@ -142,8 +142,9 @@ try {
     pages.push(b.pages);
     for (const [k, v] of Object.entries(b.bakes)) (bakes[k] ??= []).push(v);
     for (const [k, v] of Object.entries(b.vsteps)) (vsteps[k] ??= []).push(v);
-    // The effect catalogue pre-renders in idle slices from 250 ms after load.
-    await page.waitForFunction(() => { const c = globalThis.Sound?.debug?.cache; return !c || (c.warmQ.length === 0 && !c.pending && c.slices > 0); }, null, { timeout: 30000 });
+    // The effect catalogue pre-renders from 250 ms after load, on the effect thread where there is
+    // one: the figure is the page's own time in its slices until every entry is in.
+    await page.waitForFunction(() => { const c = globalThis.Sound?.debug?.cache; return !c || (c.warmQ.length === 0 && !c.pending && c.slices > 0 && !c.away?.size); }, null, { timeout: 30000 });
     const w = await page.evaluate(() => {
       const S = globalThis.Sound;
       const c = S?.debug?.cache;

@@ -1,8 +1,9 @@
 // Turns catalogue entries into samples once, keeps them for the page's lifetime, and wraps
 // them into output buffers once an output exists. Rendering runs in short idle slices from
 // shortly after load, the most frequent sounds first; a name needed before its turn is
-// rendered on the spot. Where the host offers a thread of its own, the first slice hands it
-// every name still to render, and the slices only take in (and wrap) what it sends back.
+// rendered on the spot. Where the host offers a thread of its own, it is handed every name
+// still to render just before the first slice, and the slices only take in (and wrap) what it
+// sends back.
 import { L, finish, seed } from './synth';
 import type { EffectDef } from './effects';
 
@@ -125,6 +126,11 @@ export class EffectCache {
       if (this.defs.has(name) && !this.BUF.has(name) && (this.DATA.has(name) || !this.away.has(name))) q.push(name);
     }
     this.warmQ = q;
+    // the thread is asked in a turn of its own ahead of the first slice: it needs a head start
+    if (!this.asked && this.host.thread) {
+      this.asked = true;
+      this.host.later(() => this.sendAway(), 0);
+    }
     if (!this.pending && q.length) {
       this.pending = true;
       this.host.later(() => this.warm(), FIRST_SLICE_MS);
@@ -133,7 +139,6 @@ export class EffectCache {
 
   warm(): void {
     this.pending = false;
-    if (!this.asked) this.sendAway();
     const t0 = this.host.now();
     const withOutput = this.host.output() !== null;
     while (this.warmQ.length && this.host.now() - t0 < SLICE_MS) {
@@ -156,9 +161,8 @@ export class EffectCache {
     this.host.later(() => this.warm(), NEXT_SLICE_MS);
   }
 
-  /** Once, in the first slice: every queued name without samples goes to the thread, if there is one. */
+  /** Once: every queued name without samples goes to the thread, if there is one. */
   private sendAway(): void {
-    this.asked = true;
     const names = this.warmQ.filter((n) => !this.DATA.has(n));
     if (!names.length || !this.host.thread) return;
     let t: EffectThread | null = null;

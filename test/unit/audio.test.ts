@@ -238,7 +238,7 @@ describe('playing effects', () => {
     expect(S.debug.cache.BUF.size).toBeGreaterThanOrEqual(before);
   });
 
-  it('asks the platform\'s thread for the catalogue in its first slice and plays the samples it sent', () => {
+  it('asks the platform\'s thread for the catalogue ahead of the first slice and plays the samples it sent', () => {
     const f = fakeOutput();
     const pl = platform(f.Out);
     const t = new FakeThread();
@@ -247,6 +247,7 @@ describe('playing effects', () => {
     const S = makeSound(pl.p);
     pl.fire(250);
     expect(asked).toBe(0);
+    pl.fire(0);
     pl.fire(30);
     expect([asked, t.asks[0]!.render.length, S.debug.cache.DATA.size]).toEqual([1, 74, 0]);
     const sent = t.send();

@@ -211,7 +211,7 @@ describe('rendered on a thread', () => {
   it.each([
     ['before the gesture', false],
     ['with an output', true],
-  ])('hands the whole queue over in the first slice and takes the samples in without rendering (%s)', (_, withOutput) => {
+  ])('hands the whole queue over ahead of the first slice and takes the samples in without rendering (%s)', (_, withOutput) => {
     const t = new FakeThread();
     const r = threaded(t, { withCopy: false });
     if (withOutput) r.giveOutput();
@@ -289,7 +289,7 @@ describe('rendered on a thread', () => {
     const t = new FakeThread();
     const r = threaded(t);
     r.cache.startWarm();
-    r.timers.shift()!.fn();
+    r.slices();
     t.send(5);
     after(t);
     const delays = r.drain();
@@ -305,11 +305,11 @@ describe('rendered on a thread', () => {
     const t = new FakeThread();
     const r = threaded(t);
     r.cache.startWarm();
-    r.timers.shift()!.fn();
+    r.slices();
     for (let i = 0; i < 3; i++) {
       t.send(1);
       expect(r.timers.map((x) => x.ms)).toEqual([QUIET_MS]);
-      r.timers.shift()!.fn();
+      r.slices();
     }
     expect(t.terminated).toBe(false);
     expect(r.renders).toEqual([]);
