@@ -163,7 +163,11 @@ describe('sprites painted on other threads', () => {
     const [first, page] = scripts.map((t) => readFileSync('dist/' + /src="\.\/([^"]+)"/.exec(t)![1], 'utf8'));
     // both threads' code, each with the hint to compile it whole
     expect(first!.match(/new Blob\(\[`\/\/# allFunctionsCalledOnLoad/g)).toHaveLength(2);
-    expect(page).not.toContain('new Blob([');
+    // the page's own script makes one thread, the sound's effect thread, and carries no painting thread
+    expect(page!.match(/new Blob\(\[/g)).toHaveLength(1);
+    expect(page).not.toMatch(/\bsend(Step|Scene)\b/);
+    expect(first).toMatch(/\bsendStep\b/);
+    expect(first).toMatch(/\bsendScene\b/);
     expect(page).not.toContain('allFunctionsCalledOnLoad');
   });
 
