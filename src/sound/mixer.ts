@@ -115,7 +115,8 @@ export class Mixer {
   /** The stage that feeds the destination: the soft clip shaper, or the master without one. */
   final: GainLike | CompressorLike | null = null;
   readonly WAVES = new Map<string, WaveLike>();
-  private wavesMade = false;
+  /** Whether the music's waves were made (`buildWaves`). */
+  wavesMade = false;
   readonly voices: SfxVoice[] = [];
   readonly lastT = new Map<string, number>();
   /** Gains of ended voices, still wired to the effect bus, alone or through their panner. */

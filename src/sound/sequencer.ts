@@ -134,21 +134,32 @@ export class Sequencer {
     const asked = this.soon !== null;
     this.soon = name;
     if (asked) return;
-    later(this.guard(() => {
+    // the music's waves, when still to make, take a frame's turn of their own, and the first
+    // notes come with the timer's first tick, in a turn of their own too (the player starts its
+    // notes 50 ms ahead, more than a tick)
+    const start = this.guard(() => {
       const n = this.soon;
       this.soon = null;
-      if (n !== null && n === this.want && !this.cur) this.startTrack(n);
+      if (n !== null && n === this.want && !this.cur) this.startTrack(n, false);
+    });
+    later(this.guard(() => {
+      if (this.mix.wavesMade || this.soon === null) start();
+      else {
+        this.mix.buildWaves();
+        later(start);
+      }
     }));
   }
 
-  startTrack(name: string): void {
+  /** Makes the track's player; its first notes come at once, or with the timer's first tick. */
+  startTrack(name: string, notesNow = true): void {
     const P = this.newPlayer(name);
     if (!P) return;
     this.cur = P;
     this.curName = name;
     this.ensureTimer();
     // While paused or hidden the clock is frozen; the wake schedules the first notes.
-    if (!this.c.userPaused && !this.c.hidden) this.tick();
+    if (notesNow && !this.c.userPaused && !this.c.hidden) this.tick();
   }
 
   newPlayer(name: string): MusicPlayer | null {

@@ -386,7 +386,7 @@ describe('the mixing graph', () => {
     expect(out.waves).toHaveLength(5);
   });
 
-  it('starts a track after the next frame where the platform says when, making the waves at its first notes', () => {
+  it('starts a track after the next frame where the platform says when, its waves a frame ahead, its notes a tick later', () => {
     const module = () => {
       const f = fakeOutput();
       const pl = platform(f.Out);
@@ -395,28 +395,33 @@ describe('the mixing graph', () => {
       const S = makeSound(pl.p);
       S.music('title');
       S.unlock();
-      return { S, out: f.made[0]!, frames };
+      return { S, out: f.made[0]!, frames, tick: () => pl.timers.filter((t) => t.live && t.every).forEach((t) => t.fn()) };
     };
     const a = module();
-    // the gesture makes the output only
-    expect([a.out.waves.length, a.out.oscs.length, a.S.current, a.frames.length]).toEqual([0, 0, null, 1]);
+    const look = () => [a.out.waves.length, a.out.oscs.length > 0, a.S.current, a.frames.length];
+    // the gesture makes the output only; a frame makes the waves, the next the player, whose
+    // first notes come with the timer's first tick
+    expect(look()).toEqual([0, false, null, 1]);
     a.frames.shift()!();
-    expect([a.out.waves.length, a.out.oscs.length > 0, a.S.current]).toEqual([5, true, 'title']);
-    // another track: the one playing goes at once, the new one comes after the frame
+    expect(look()).toEqual([5, false, null, 1]);
+    a.frames.shift()!();
+    expect(look()).toEqual([5, false, 'title', 0]);
+    a.tick();
+    expect(look()).toEqual([5, true, 'title', 0]);
+    // another track: the one playing goes at once, the new one comes after a single frame
     a.S.music('stage1');
     expect([a.S.current, a.frames.length]).toEqual([null, 1]);
     a.frames.shift()!();
-    expect(a.S.current).toBe('stage1');
-    // asked again before the frame, only the last wish starts; stopped, none does
+    expect([a.S.current, a.frames.length]).toEqual(['stage1', 0]);
+    // asked again before its frame, only the last wish starts; stopped, none does
     const b = module();
     b.S.music('stage2');
-    expect(b.frames.length).toBe(1);
-    b.frames.shift()!();
+    while (b.frames.length) b.frames.shift()!();
     expect([b.S.current, b.out.waves.length]).toEqual(['stage2', 5]);
     const c = module();
     c.S.stopMusic();
-    c.frames.shift()!();
-    expect([c.S.current, c.out.oscs.length]).toEqual([null, 0]);
+    while (c.frames.length) c.frames.shift()!();
+    expect([c.S.current, c.out.oscs.length, c.out.waves.length]).toEqual([null, 0, 0]);
   });
 
   it('moves the pause, wake and duck gains on the output clock', () => {
