@@ -143,13 +143,15 @@ async function loopRun(browser, url, name, trace) {
   await page.keyboard.press('ShiftLeft');
   await sleep(SETTLE * 1000);
   if (tank) {
-    // down beside the tank climbs in
+    // down beside the tank climbs in (right after boot its event may take a few steps to set it down)
+    await page.waitForFunction(() => globalThis.G.misc.some((m) => m instanceof globalThis.BrakkaTank), null, { timeout: 5000, polling: 50 }).catch(() => {});
     await page.evaluate(() => {
       const t = globalThis.G.misc.find((m) => m instanceof globalThis.BrakkaTank);
       if (t) globalThis.G.players[0].x = t.x;
     });
     await page.keyboard.down('ArrowDown');
     await sleep(300);
+    await page.waitForFunction(() => globalThis.G.players[0].st === 'tank', null, { timeout: 3000, polling: 50 }).catch(() => {});
     await page.keyboard.up('ArrowDown');
     if (!(await page.evaluate(() => globalThis.G.players[0].st === 'tank'))) errors.push('the hero did not board the tank');
   }
