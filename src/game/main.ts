@@ -268,6 +268,10 @@ export const Main = {
   get booted(): boolean {
     return booted;
   },
+  /** Runs fn in a turn right after the page's next frame (a hidden page's comes after a wait). */
+  afterFrame(fn: () => void): void {
+    void afterFrame().then(fn);
+  },
   /** Runs fn once boot has finished and the title shows: at once when it has. */
   afterBoot(fn: () => void): void {
     if (bootMs > 0) fn();

@@ -132,19 +132,12 @@ export function browserPlatform(): AudioPlatform {
       if (M && typeof M.afterBoot === 'function') M.afterBoot(fn);
       else fn();
     },
-    // a hidden page draws no frame: after 100 ms it comes anyway
-    afterFrame: typeof requestAnimationFrame === 'function' && typeof setTimeout === 'function'
-      ? (fn) => {
-          let done = false;
-          const go = (): void => {
-            if (done) return;
-            done = true;
-            fn();
-          };
-          requestAnimationFrame(() => setTimeout(go, 0));
-          setTimeout(go, 100);
-        }
-      : undefined,
+    // the page's loop says when its next frame has gone by; without the page, at once
+    afterFrame: (fn) => {
+      const M = (globalThis as { Main?: { afterFrame?: (f: () => void) => void } }).Main;
+      if (M && typeof M.afterFrame === 'function') M.afterFrame(fn);
+      else fn();
+    },
     // the page publishes how it makes the thread: the thread's code is built into the page's script
     thread: () => {
       const make = (globalThis as { SoundThread?: unknown }).SoundThread;
